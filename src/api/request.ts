@@ -1,0 +1,113 @@
+import { contentType, origin } from '@/config'
+import { signature, type ParamRecord } from '@/utils/util'
+import type { RequestOptions, ResponseEnvelope, SignInfo } from './types/common'
+
+const SHOWN_CODES = [-2, 1, 400, 500]
+const LOADING_HIDE_DELAY = 500
+
+const now = () => Math.floor(Date.now() / 1000)
+const token = (): string => uni.getStorageSync('authorization') || ''
+
+function isEnvelope(body: unknown): body is ResponseEnvelope {
+  return typeof body === 'object' && body !== null && typeof (body as ResponseEnvelope).code === 'number'
+}
+
+function signedParams(data: Record<string, unknown>): { params: ParamRecord; time: number } {
+  const time = now()
+  const params: ParamRecord = { _time: time, ...(data as ParamRecord) }
+  params.sign = signature(params)
+  return { params, time }
+}
+
+interface Call {
+  method: 'GET' | 'POST'
+  url: string
+  data: ParamRecord | Record<string, unknown>
+  header: Record<string, string>
+  showLoading: boolean
+  loadingMask: boolean
+  onExpired: () => void
+}
+
+function send<T>(call: Call): Promise<T> {
+  if (call.showLoading) uni.showLoading({ title: '加载中', mask: call.loadingMask })
+  const hideLater = () => {
+    if (call.showLoading) setTimeout(() => uni.hideLoading(), LOADING_HIDE_DELAY)
+  }
+  const pending = new Promise<T>((resolve, reject) => {
+    uni.request({
+      method: call.method,
+      url: call.url,
+      data: call.data,
+      header: call.header,
+      success: (res) => {
+        hideLater()
+        const body: unknown = res.data
+        if (!isEnvelope(body)) return reject(body)
+        if (body.code === 0) return resolve(body.data as T)
+        if (body.code === -1) return call.onExpired()
+        if (SHOWN_CODES.includes(body.code)) uni.showToast({ title: String(body.msg ?? ''), icon: 'none', duration: 1000 })
+        reject(body)
+      },
+      fail: (failure) => {
+        hideLater()
+        reject({ msg: failure })
+      },
+    })
+  })
+  pending.catch(hideLater)
+  return pending
+}
+
+function askToLogInAgain() {
+  uni.removeStorageSync('authorization')
+  uni.removeStorageSync('userInfo')
+  uni.showModal({
+    title: '提示',
+    content: '已掉线,请重新登录',
+    success: ({ confirm }) => {
+      if (confirm) uni.navigateTo({ url: '/platforms/app-plus/login-reg/login-reg' })
+    },
+  })
+}
+
+/** The signed form call: parameters in the query (GET) or the form body (POST). */
+export function request<T = unknown>(options: RequestOptions = {}): Promise<T> {
+  const { method = 'POST', url = '', data = {}, showLoading = false, loadingMask = false } = options
+  const { params } = signedParams(data)
+  return send<T>({
+    method,
+    url: origin + url,
+    data: params,
+    header: { 'content-type': contentType, Authorization: token() },
+    showLoading,
+    loadingMask,
+    onExpired: askToLogInAgain,
+  })
+}
+
+/** The call with a JSON body; only `_time` is signed, in the query. */
+export function requestBody<T = unknown>(options: RequestOptions = {}): Promise<T> {
+  const { method = 'POST', url = '', data = {}, showLoading = false, loadingMask = false } = options
+  const { params, time } = signedParams(data)
+  delete params._time
+  delete params.sign
+  const sign = signature({ _time: time })
+  return send<T>({
+    method,
+    url: `${origin}${url}?_time=${time}&sign=${sign}`,
+    data: params,
+    header: { 'content-type': 'application/json', Authorization: token() },
+    showLoading,
+    loadingMask,
+    onExpired: () => uni.navigateTo({ url: '/pages/login/login' }),
+  })
+}
+
+function signInfo(path: string): SignInfo {
+  const _time = now()
+  return { _time, baseUrl: origin + path, Authorization: token(), sign: signature({ _time }) }
+}
+
+export const getSignInfo = (): SignInfo => signInfo('app/index/image/query')
+export const getUloadSignInfo = (): SignInfo => signInfo('app/common/file/upload')

@@ -1,0 +1,28 @@
+// Settings of the build, read from VITE_* variables. The defaults point at the
+// local stand-in server, which also serves the H5 app, so "/" is its origin.
+const env = import.meta.env
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (!value) return fallback
+  return value.split(',').map((item) => item.trim()).filter(Boolean)
+}
+
+export const origin: string = env.VITE_API_ORIGIN || '/'
+export const contentType = 'application/x-www-form-urlencoded'
+export const signKey: string = env.VITE_SIGN_KEY || 'zl-local-sign-key'
+export const isProduction = env.VITE_PRODUCTION === 'true'
+
+export const sentryDsn: string = env.VITE_SENTRY_DSN || ''
+export const release = 'v2.4.20'
+
+export const logHost: string = env.VITE_LOG_HOST || '/__sandbox/log'
+export const logProjectProd: string = env.VITE_LOG_PROJECT || 'zhilan-talent'
+export const logProjectPre: string = env.VITE_LOG_PROJECT_PRE || 'zhilan-talent-pre'
+export const logStore = 'h5_log_store'
+
+export const orderTmplIds: string[] = list(env.VITE_ORDER_TMPL_IDS, ['order-paid-tmpl', 'order-sent-tmpl', 'order-closed-tmpl'])
+export const afterSaleTmplIds: string[] = list(env.VITE_AFTER_SALE_TMPL_IDS, ['after-sale-tmpl'])
+
+// Picture hosts that understand size parameters: object-storage style and image-view style.
+export const ossImageHosts: string[] = list(env.VITE_OSS_IMAGE_HOSTS, ['oss.zhilan.example', 'img.zhilan.example', 'img-test.zhilan.example'])
+export const imageViewHost: string = env.VITE_IMAGE_VIEW_HOST || 'cdn.zhilan.example'

@@ -1,0 +1,25 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_ORIGIN?: string
+  readonly VITE_SIGN_KEY?: string
+  readonly VITE_PRODUCTION?: string
+  readonly VITE_SENTRY_DSN?: string
+  readonly VITE_LOG_HOST?: string
+  readonly VITE_LOG_PROJECT?: string
+  readonly VITE_LOG_PROJECT_PRE?: string
+  readonly VITE_ORDER_TMPL_IDS?: string
+  readonly VITE_AFTER_SALE_TMPL_IDS?: string
+  readonly VITE_OSS_IMAGE_HOSTS?: string
+  readonly VITE_IMAGE_VIEW_HOST?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

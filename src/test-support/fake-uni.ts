@@ -1,0 +1,191 @@
+/**
+ * A stand-in for the `uni` object in unit and page tests: memory storage,
+ * recorded dialogs and navigation, and requests answered by a handler.
+ */
+
+export interface RecordedRequest {
+  method: string
+  url: string
+  data: Record<string, unknown>
+  header: Record<string, string>
+}
+
+/** What a request handler answers: a body (sent with status 200), or a transport failure. */
+export type RequestAnswer = { body: unknown; statusCode?: number } | { fail: string }
+export type RequestHandler = (req: RecordedRequest) => RequestAnswer | Promise<RequestAnswer>
+
+export interface Navigation {
+  kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+  url?: string
+  delta?: number
+}
+
+type Callbacks = {
+  success?: (res: never) => void
+  fail?: (err: never) => void
+  complete?: (res: never) => void
+}
+
+function settle(options: Callbacks, ok: boolean, result: unknown) {
+  const cb = (ok ? options.success : options.fail) as ((r: unknown) => void) | undefined
+  cb?.(result)
+  ;(options.complete as ((r: unknown) => void) | undefined)?.(result)
+}
+
+export interface FakeIntersectionObserver {
+  options: Record<string, unknown>
+  relativeTo: string | null
+  selector: string | null
+  disconnected: boolean
+  trigger(entry: { intersectionRatio: number; dataset?: Record<string, unknown> }): void
+}
+
+export function createFakeUni() {
+  const storage = new Map<string, unknown>()
+  const state = {
+    toasts: [] as Array<Record<string, unknown>>,
+    modals: [] as Array<Record<string, unknown>>,
+    loading: [] as Array<{ action: 'show' | 'hide'; title?: string; mask?: boolean }>,
+    navigations: [] as Navigation[],
+    tabBar: [] as Array<{ action: string; options: Record<string, unknown> }>,
+    requests: [] as RecordedRequest[],
+    observers: [] as FakeIntersectionObserver[],
+    /** How the next modals are answered. */
+    modalAnswer: { confirm: true, cancel: false },
+    requestHandler: ((): RequestAnswer => ({ body: { code: 0, msg: '', data: null } })) as RequestHandler,
+    pages: [] as Array<{ route: string; options?: Record<string, string> }>,
+    loginCode: 'fake-wx-code' as string | null,
+    paymentOutcome: 'ok' as 'ok' | 'cancel',
+    subscribeAnswer: {} as Record<string, string>,
+  }
+
+  const copy = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)))
+
+  const navigate = (kind: Navigation['kind']) => (options: { url?: string; delta?: number } & Callbacks) => {
+    state.navigations.push({ kind, url: options.url, delta: options.delta })
+    settle(options, true, { errMsg: `${kind}:ok` })
+  }
+
+  const tabBarCall = (action: string) => (options: Record<string, unknown> & Callbacks) => {
+    state.tabBar.push({ action, options: { ...options } })
+    settle(options, true, { errMsg: `${action}:ok` })
+  }
+
+  const uni = {
+    getStorageSync: (key: string) => (storage.has(key) ? copy(storage.get(key)) : ''),
+    setStorageSync: (key: string, value: unknown) => void storage.set(key, copy(value)),
+    removeStorageSync: (key: string) => void storage.delete(key),
+    clearStorageSync: () => storage.clear(),
+    getStorage: (options: { key: string } & Callbacks) => {
+      if (storage.has(options.key)) settle(options, true, { data: copy(storage.get(options.key)) })
+      else settle(options, false, { errMsg: 'getStorage:fail data not found' })
+    },
+    setStorage: (options: { key: string; data: unknown } & Callbacks) => {
+      storage.set(options.key, copy(options.data))
+      settle(options, true, { errMsg: 'setStorage:ok' })
+    },
+    removeStorage: (options: { key: string } & Callbacks) => {
+      storage.delete(options.key)
+      settle(options, true, { errMsg: 'removeStorage:ok' })
+    },
+
+    showToast: (options: Record<string, unknown>) => void state.toasts.push({ ...options }),
+    hideToast: () => undefined,
+    showLoading: (options: { title?: string; mask?: boolean }) => void state.loading.push({ action: 'show', title: options.title, mask: options.mask }),
+    hideLoading: () => void state.loading.push({ action: 'hide' }),
+    showModal: (options: Record<string, unknown> & Callbacks) => {
+      state.modals.push({ ...options })
+      settle(options, true, { ...state.modalAnswer })
+    },
+
+    navigateTo: navigate('navigateTo'),
+    redirectTo: navigate('redirectTo'),
+    reLaunch: navigate('reLaunch'),
+    switchTab: navigate('switchTab'),
+    navigateBack: navigate('navigateBack'),
+
+    setTabBarStyle: tabBarCall('setTabBarStyle'),
+    setTabBarBadge: tabBarCall('setTabBarBadge'),
+    removeTabBarBadge: tabBarCall('removeTabBarBadge'),
+
+    request: (options: RecordedRequest & Callbacks) => {
+      const req: RecordedRequest = {
+        method: options.method || 'GET',
+        url: options.url,
+        data: copy(options.data || {}),
+        header: { ...(options.header || {}) },
+      }
+      state.requests.push(req)
+      Promise.resolve(state.requestHandler(req)).then((answer) => {
+        if ('fail' in answer) settle(options, false, { errMsg: `request:fail ${answer.fail}` })
+        else settle(options, true, { data: answer.body, statusCode: answer.statusCode ?? 200, header: {} })
+      })
+      return { abort: () => undefined }
+    },
+
+    login: (options: Callbacks) => {
+      if (state.loginCode) settle(options, true, { code: state.loginCode, errMsg: 'login:ok' })
+      else settle(options, false, { errMsg: 'login:fail' })
+    },
+    requestPayment: (options: Callbacks) => {
+      if (state.paymentOutcome === 'ok') settle(options, true, { errMsg: 'requestPayment:ok' })
+      else settle(options, false, { errMsg: 'requestPayment:fail cancel' })
+    },
+    requestSubscribeMessage: (options: { tmplIds: string[] } & Callbacks) => {
+      const answer: Record<string, string> = { errMsg: 'requestSubscribeMessage:ok' }
+      for (const id of options.tmplIds) answer[id] = state.subscribeAnswer[id] ?? 'accept'
+      settle(options, true, answer)
+    },
+    getSetting: (options: Callbacks) => settle(options, true, { authSetting: {}, subscriptionsSetting: { mainSwitch: true } }),
+    openSetting: (options: Callbacks) => settle(options, true, { authSetting: {}, subscriptionsSetting: { mainSwitch: true } }),
+    getSystemInfo: (options: Callbacks) =>
+      settle(options, true, { brand: 'test', model: 'phone', version: '1', language: 'zh', system: 'test', platform: 'devtools' }),
+    getSystemInfoSync: () => ({ windowWidth: 375, windowHeight: 667, statusBarHeight: 20, platform: 'devtools' }),
+
+    createIntersectionObserver: (_context: unknown, options: Record<string, unknown> = {}) => {
+      let callback: ((entry: unknown) => void) | null = null
+      const observer: FakeIntersectionObserver = {
+        options,
+        relativeTo: null,
+        selector: null,
+        disconnected: false,
+        trigger(entry) {
+          if (!observer.disconnected) callback?.(entry)
+        },
+      }
+      const api = {
+        relativeTo(selector: string) {
+          observer.relativeTo = selector
+          return api
+        },
+        relativeToViewport() {
+          observer.relativeTo = null
+          return api
+        },
+        observe(selector: string, cb: (entry: unknown) => void) {
+          observer.selector = selector
+          callback = cb
+        },
+        disconnect() {
+          observer.disconnected = true
+        },
+      }
+      state.observers.push(observer)
+      return api
+    },
+  }
+
+  return { uni, state, storage }
+}
+
+export type FakeUni = ReturnType<typeof createFakeUni>
+
+/** Answers every request from a table of paths; a path not in the table answers code 0 with null. */
+export function answerByPath(table: Record<string, unknown>): RequestHandler {
+  return (req) => {
+    const path = req.url.replace(/^\/+/, '').split('?')[0]
+    const answer = table[path]
+    if (answer === undefined) return { body: { code: 0, msg: '', data: null } }
+    return typeof answer === 'function' ? (answer as (r: RecordedRequest) => RequestAnswer)(req) : { body: answer }
+  }
+}

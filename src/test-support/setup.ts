@@ -1,0 +1,25 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+import { createFakeUni, type FakeUni } from './fake-uni'
+
+declare global {
+  var fakeUni: FakeUni
+}
+
+export interface FakeApp {
+  globalData: Record<string, unknown>
+}
+
+const app: FakeApp = { globalData: {} }
+
+beforeEach(() => {
+  const fake = createFakeUni()
+  globalThis.fakeUni = fake
+  vi.stubGlobal('uni', fake.uni)
+  vi.stubGlobal('getApp', () => app)
+  vi.stubGlobal('getCurrentPages', () => fake.state.pages)
+  app.globalData = {}
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
