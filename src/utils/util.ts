@@ -1,46 +1,15 @@
 import { md5 } from 'js-md5'
 import { signKey } from '@/config'
+import { signingText, type ParamRecord } from './sign-text'
 
-export type ParamValue = string | number | boolean | null | undefined | unknown[]
-export type ParamRecord = Record<string, ParamValue>
-
-function plainText(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (Array.isArray(value)) return value.map(plainText).join('')
-  return String(value)
-}
-
-// A record inside a list is written as name+value per member, in its own order.
-function elementText(element: unknown): string {
-  if (element !== null && typeof element === 'object' && !Array.isArray(element)) {
-    return Object.entries(element as Record<string, unknown>)
-      .map(([name, value]) => name + plainText(value))
-      .join('')
-  }
-  return plainText(element)
-}
-
-function valueText(value: unknown): string {
-  if (Array.isArray(value)) return value.map(elementText).join('')
-  return plainText(value)
-}
+export type { ParamRecord, ParamValue } from './sign-text'
 
 /**
  * Signs a parameter record the way the server checks it. Members without a
  * value are deleted from the record, so what is signed is what is sent.
  */
 export function signature(params: ParamRecord): string {
-  const names = Object.keys(params).sort()
-  let text = ''
-  for (const name of names) {
-    const value = params[name]
-    if (value === null || value === undefined) {
-      delete params[name]
-      continue
-    }
-    text += `${name}=${valueText(value)}&`
-  }
-  return md5(`${text}key=${signKey}`)
+  return md5(signingText(params, signKey))
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
