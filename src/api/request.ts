@@ -1,3 +1,4 @@
+import { readToken } from '@/app/session'
 import { contentType, origin } from '@/config'
 import { signature, type ParamRecord } from '@/utils/util'
 import type { RequestOptions, ResponseEnvelope, SignInfo } from './types/common'
@@ -6,7 +7,7 @@ const SHOWN_CODES = [-2, 1, 400, 500]
 const LOADING_HIDE_DELAY = 500
 
 const now = () => Math.floor(Date.now() / 1000)
-const token = (): string => uni.getStorageSync('authorization') || ''
+const token = readToken
 
 function isEnvelope(body: unknown): body is ResponseEnvelope {
   return typeof body === 'object' && body !== null && typeof (body as ResponseEnvelope).code === 'number'

@@ -1,0 +1,40 @@
+// Stylists and their collections.
+import { request } from './request'
+import type { PageResult } from './types/common'
+import type { ProductListRecord } from './types/good'
+import type { BuyerCollection, BuyerIdParams, BuyerIdsParams, BuyerList, BuyerPageParams, BuyerProfile } from './types/buyer'
+
+export const buyerListApi = () => request<BuyerList>({ url: 'app/buyer/list', method: 'GET', showLoading: true })
+
+export const buyerFollowApi = (params: BuyerIdsParams) =>
+  request({ url: 'app/buyer/follow', data: params, showLoading: true })
+
+export const onlyFollowApi = (params: BuyerIdsParams) =>
+  request({ url: 'app/buyer/onlyFollow', data: params, showLoading: true })
+
+export const cancelFollowApi = (params: BuyerIdsParams) =>
+  request({ url: 'app/buyer/cancelFollow', data: params, showLoading: true })
+
+// The id goes in the path and, as the server also reads it, in the parameters.
+
+export const buyerCollectIndexApi = (params: BuyerIdParams) =>
+  request<BuyerProfile>({ url: `app/buyerCollect/buyer/index/${params.id}`, method: 'GET', data: params, showLoading: true })
+
+export const buyerCollectDetailApi = (params: BuyerIdParams) =>
+  request<BuyerCollection>({ url: `app/buyerCollect/detail/${params.id}`, method: 'GET', data: params, showLoading: true })
+
+export const buyerCollectUnderApi = (params: BuyerPageParams) =>
+  request<PageResult<ProductListRecord>>({
+    url: `app/buyerCollect/under/${params.id}`,
+    method: 'GET',
+    data: params,
+    showLoading: true,
+  })
+
+export const buyerUnderGoodApi = (params: BuyerPageParams) =>
+  request<PageResult<ProductListRecord>>({
+    url: `app/buyer/under/good/${params.id}`,
+    method: 'GET',
+    data: params,
+    showLoading: true,
+  })

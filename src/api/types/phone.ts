@@ -1,0 +1,7 @@
+export type LoginCaptchaParams = { mobile: string }
+
+export type PhoneLoginParams = {
+  mobile: string
+  captcha: string
+  loginFrom?: 'APP'
+}

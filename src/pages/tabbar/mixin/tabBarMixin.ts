@@ -1,0 +1,35 @@
+import { defineComponent } from 'vue'
+import { mapState } from 'vuex'
+import { CART } from '@/store/names'
+
+export const CART_TAB_INDEX = 2
+
+/** Mixed into the tab pages: keeps the tab bar's colours and the cart badge. */
+export const tabBarMixin = defineComponent({
+  computed: {
+    ...mapState('CART', ['cartCount']),
+  },
+  watch: {
+    cartCount() {
+      this.resetTabCartCount()
+    },
+  },
+  onReady() {
+    this.$store.dispatch(CART.getCount).catch(() => undefined)
+  },
+  onShow() {
+    const pages = getCurrentPages()
+    this.setTabBar(pages[0]?.route ?? '')
+    this.$store.dispatch(CART.getCount).catch(() => undefined)
+  },
+  methods: {
+    setTabBar(_route: string) {
+      uni.setTabBarStyle({ color: '#181818', selectedColor: '#FA507D', backgroundColor: '#ffffff' })
+    },
+    resetTabCartCount() {
+      const count = Number(this.cartCount)
+      if (count > 0) uni.setTabBarBadge({ index: CART_TAB_INDEX, text: String(count) })
+      else uni.removeTabBarBadge({ index: CART_TAB_INDEX })
+    },
+  },
+})

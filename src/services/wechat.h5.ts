@@ -1,0 +1,57 @@
+/**
+ * WeChat stand-ins for the H5 build: the stand-in server's sandbox issues login
+ * codes and records payments as paid or cancelled. The payment sheet is a confirm
+ * dialog; the sandbox knows a payment by its prepay id, which is its outTradeNo.
+ */
+import { origin } from '@/config'
+import type { PaymentOrder, SettingResult } from './wechat.native'
+
+function sandbox<T>(path: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    uni.request({
+      url: `${origin}__sandbox/${path}`,
+      method: 'POST',
+      success: (res) => (res.statusCode === 200 ? resolve(res.data as T) : reject({ errMsg: `sandbox:fail ${res.statusCode}` })),
+      fail: reject,
+    })
+  })
+}
+
+export async function getLoginCode(): Promise<string> {
+  const answer = await sandbox<{ code?: string }>('wechat/code')
+  return answer.code || ''
+}
+
+export function requestPayment(order: PaymentOrder): Promise<unknown> {
+  const tradeNo = encodeURIComponent(order.prepayid)
+  return new Promise((resolve, reject) => {
+    uni.showModal({
+      title: '微信支付',
+      content: '确认支付这笔款项?',
+      confirmText: '确认支付',
+      success: ({ confirm }) => {
+        if (confirm) {
+          sandbox(`payment/${tradeNo}/confirm`).then(() => resolve({ errMsg: 'requestPayment:ok' }), reject)
+        } else {
+          sandbox(`payment/${tradeNo}/cancel`).finally(() => reject({ errMsg: 'requestPayment:fail cancel' }))
+        }
+      },
+      fail: reject,
+    })
+  })
+}
+
+export async function requestSubscribeMessage(tmplIds: string[]): Promise<Record<string, string>> {
+  const answer: Record<string, string> = { errMsg: 'requestSubscribeMessage:ok' }
+  for (const id of tmplIds) answer[id] = 'accept'
+  return answer
+}
+
+const granted: SettingResult = { authSetting: {}, subscriptionsSetting: { mainSwitch: true } }
+
+export const getSetting = async (): Promise<SettingResult> => granted
+export const openSetting = async (): Promise<SettingResult> => granted
+
+export function getUserInfo(): Promise<UniApp.GetUserInfoRes> {
+  return Promise.reject({ errMsg: 'getUserInfo:fail not available in the browser' })
+}

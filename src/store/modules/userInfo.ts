@@ -1,0 +1,11 @@
+import type { Module } from 'vuex'
+import { readToken } from '@/app/session'
+import type { RootState, UserInfoState } from '../types'
+
+export const userInfo: Module<UserInfoState, RootState> = {
+  namespaced: true,
+  state: () => ({ authorization: readToken() }),
+  getters: {
+    isLogin: (state) => state.authorization !== '',
+  },
+}
