@@ -2,11 +2,13 @@ import { createSSRApp } from 'vue'
 import App from './App.vue'
 import { startErrorReporter } from './app/errorReporter'
 import LoginBtn from './biz-components/login-btn/login-btn.vue'
+import { installPlatformRoutes } from './services/platformRoutes'
 import { createStore, storeKey } from './store'
 import { setDataMixin } from './utils/setData'
 
 // The control kit (wd-*) needs no install: pages.json registers it by easycom.
 export function createApp() {
+  installPlatformRoutes()
   const store = createStore()
   const app = createSSRApp(App)
   app.use(store, storeKey)

@@ -1,6 +1,6 @@
 // Settings of the build, read from VITE_* variables. The defaults point at the
 // local stand-in server, which also serves the H5 app, so "/" is its origin.
-const env = import.meta.env
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 function list(value: string | undefined, fallback: string[]): string[] {
   if (!value) return fallback

@@ -1,14 +1,8 @@
 /** WeChat through uni.* (mini-program and app builds). */
+import type { PayParams } from '@/api/types/pay'
 
-export interface PaymentOrder {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string | number
-  sign: string
-}
+/** The payment service's order information: the server's parameters with `paySign` as `sign`. */
+export type PaymentOrder = Omit<PayParams, 'paySign'> & { sign: string }
 
 export interface SettingResult {
   authSetting: Record<string, boolean>
@@ -52,25 +46,20 @@ export function requestSubscribeMessage(tmplIds: string[]): Promise<Record<strin
   })
 }
 
-export function getSetting(): Promise<SettingResult> {
+type SettingsApi = (options: { withSubscriptions: boolean; success: (res: unknown) => void; fail: (err: unknown) => void }) => void
+
+function settings(api: SettingsApi): Promise<SettingResult> {
   return new Promise((resolve, reject) => {
-    uni.getSetting({
+    api({
       withSubscriptions: true,
-      success: (res) => resolve(res as unknown as SettingResult),
+      success: (res: unknown) => resolve(res as SettingResult),
       fail: reject,
     })
   })
 }
 
-export function openSetting(): Promise<SettingResult> {
-  return new Promise((resolve, reject) => {
-    uni.openSetting({
-      withSubscriptions: true,
-      success: (res) => resolve(res as unknown as SettingResult),
-      fail: reject,
-    })
-  })
-}
+export const getSetting = () => settings(uni.getSetting as SettingsApi)
+export const openSetting = () => settings(uni.openSetting as SettingsApi)
 
 export function getUserInfo(): Promise<UniApp.GetUserInfoRes> {
   return new Promise((resolve, reject) => {
