@@ -1,0 +1,70 @@
+import { createHash } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildApp } from '../../server/src/app'
+import { signingText } from '../../src/utils/sign-text'
+
+const H5_DIR = 'dist/build/h5'
+const SIGN_KEY = process.env.VITE_SIGN_KEY || 'zl-local-sign-key'
+
+export interface StandIn {
+  url: string
+  close(): Promise<void>
+}
+
+/** The stand-in server on a free port with a fresh database, serving the built app. */
+export async function startStandIn(): Promise<StandIn> {
+  if (!existsSync(`${H5_DIR}/index.html`)) throw new Error('Build the H5 app first: npm run build:h5')
+  const app = await buildApp({ dbFile: ':memory:', staticDir: H5_DIR })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  return { url: address, close: () => app.close() }
+}
+
+export async function openPhone(): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  return { browser, context, page }
+}
+
+type Params = Record<string, string | number>
+
+/** A call signed the way the app signs it, for setting up state from the test. */
+export async function signedCall<T>(base: string, method: 'GET' | 'POST', path: string, params: Params = {}, token = ''): Promise<{ code: number; msg: string; data: T }> {
+  const all: Params = { _time: Math.floor(Date.now() / 1000), ...params }
+  const sign = createHash('md5').update(signingText({ ...all }, SIGN_KEY), 'utf8').digest('hex')
+  const form = new URLSearchParams(Object.entries({ ...all, sign }).map(([k, v]) => [k, String(v)]))
+  const headers = { Authorization: token, 'content-type': 'application/x-www-form-urlencoded' }
+  const response =
+    method === 'GET'
+      ? await fetch(`${base}/${path}?${form}`, { headers })
+      : await fetch(`${base}/${path}`, { method, headers, body: form.toString() })
+  return response.json() as Promise<{ code: number; msg: string; data: T }>
+}
+
+/** Logs the seeded talent in by phone code through the server, as the login page would. */
+export async function logInSeededTalent(base: string): Promise<{ authorization: string; user: Record<string, unknown> }> {
+  const mobile = '13800000000'
+  await signedCall(base, 'POST', 'app/phone/loginCaptcha', { mobile })
+  const sms = (await (await fetch(`${base}/__sandbox/sms/last?mobile=${mobile}`)).json()) as { captcha: string }
+  const login = await signedCall<Record<string, unknown> & { authorization: string }>(base, 'POST', 'app/phone/phoneLogin', { mobile, captcha: sms.captcha, loginFrom: 'APP' })
+  if (login.code !== 0) throw new Error(`login failed: ${login.msg}`)
+  return { authorization: login.data.authorization, user: login.data }
+}
+
+/** Puts a login into the app's storage before its scripts run, in the form uni's storage keeps. */
+export async function seedLogin(page: Page, login: { authorization: string; user: Record<string, unknown> }): Promise<void> {
+  await page.addInitScript(({ authorization, user }) => {
+    localStorage.setItem('authorization', authorization)
+    localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
+  }, login)
+}

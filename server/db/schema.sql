@@ -1,0 +1,176 @@
+-- Stand-in operator database. Money is kept in cents; times are epoch
+-- milliseconds unless the column says it holds display text.
+
+CREATE TABLE IF NOT EXISTS category (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS buyer (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  avatar TEXT NOT NULL,
+  cover_image TEXT NOT NULL,
+  level_name TEXT NOT NULL DEFAULT '',
+  fans INTEGER NOT NULL DEFAULT 0,
+  description TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS buyer_collect (
+  id INTEGER PRIMARY KEY,
+  buyer_id INTEGER NOT NULL REFERENCES buyer (id),
+  title TEXT NOT NULL,
+  head_image TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS product (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES category (id),
+  buyer_id INTEGER REFERENCES buyer (id),
+  name TEXT NOT NULL,
+  spu_number TEXT NOT NULL UNIQUE,
+  spu_kh TEXT NOT NULL,
+  in_good_price INTEGER NOT NULL,
+  discount_price INTEGER NOT NULL,
+  market_price INTEGER NOT NULL,
+  commission INTEGER NOT NULL,
+  talent_collaborate_flag INTEGER NOT NULL CHECK (talent_collaborate_flag IN (0, 1)),
+  -- display text "YYYY-MM-DD HH:mm:ss", as the app shows it
+  on_shelf_time TEXT NOT NULL,
+  is_down INTEGER NOT NULL DEFAULT 0,
+  pre_sale INTEGER NOT NULL DEFAULT 0,
+  pre_sale_content TEXT NOT NULL DEFAULT '',
+  fabric TEXT NOT NULL DEFAULT '',
+  sell_point TEXT NOT NULL DEFAULT '',
+  express_rule_desc TEXT NOT NULL DEFAULT '',
+  video TEXT NOT NULL DEFAULT '0'
+);
+CREATE INDEX IF NOT EXISTS product_category ON product (category_id);
+
+CREATE TABLE IF NOT EXISTS product_image (
+  product_id INTEGER NOT NULL REFERENCES product (id),
+  kind TEXT NOT NULL CHECK (kind IN ('head', 'detail')),
+  position INTEGER NOT NULL,
+  path TEXT NOT NULL,
+  PRIMARY KEY (product_id, kind, position)
+);
+
+CREATE TABLE IF NOT EXISTS sku (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES product (id),
+  color TEXT NOT NULL,
+  color_image TEXT NOT NULL,
+  size TEXT NOT NULL,
+  size_detail TEXT NOT NULL DEFAULT '',
+  position INTEGER NOT NULL,
+  stock INTEGER NOT NULL CHECK (stock >= 0),
+  lock_num INTEGER NOT NULL DEFAULT 0 CHECK (lock_num >= 0),
+  UNIQUE (product_id, color, size)
+);
+CREATE INDEX IF NOT EXISTS sku_product ON sku (product_id);
+
+CREATE TABLE IF NOT EXISTS buyer_collect_product (
+  collect_id INTEGER NOT NULL REFERENCES buyer_collect (id),
+  product_id INTEGER NOT NULL REFERENCES product (id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (collect_id, product_id)
+);
+
+CREATE TABLE IF NOT EXISTS nucleus (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  head_image TEXT NOT NULL,
+  detail_address TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  business_hours TEXT NOT NULL,
+  route_info TEXT NOT NULL
+);
+
+-- Operation slots of the home feed: banners, styles, categories and channels.
+CREATE TABLE IF NOT EXISTS operate_slot (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('banner', 'style', 'category', 'channel')),
+  name TEXT NOT NULL,
+  image TEXT NOT NULL,
+  jump_type INTEGER NOT NULL,
+  jump_value TEXT NOT NULL DEFAULT '',
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS operate_product (
+  operate_id INTEGER NOT NULL REFERENCES operate_slot (id),
+  product_id INTEGER NOT NULL REFERENCES product (id),
+  PRIMARY KEY (operate_id, product_id)
+);
+
+CREATE TABLE IF NOT EXISTS talent (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT UNIQUE,
+  nick_name TEXT NOT NULL,
+  avatar_url TEXT NOT NULL,
+  balance INTEGER NOT NULL DEFAULT 0,
+  -- 0 none chosen, 1 without own shop, 2 own shop
+  listing_mode INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS buyer_follow (
+  talent_id INTEGER NOT NULL REFERENCES talent (id),
+  buyer_id INTEGER NOT NULL REFERENCES buyer (id),
+  PRIMARY KEY (talent_id, buyer_id)
+);
+
+CREATE TABLE IF NOT EXISTS token (
+  token TEXT PRIMARY KEY,
+  talent_id INTEGER NOT NULL REFERENCES talent (id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sms_outbox (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  captcha TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS sms_outbox_mobile ON sms_outbox (mobile, id);
+
+-- A WeChat user as the sandbox knows it; bound to a talent once one exists.
+CREATE TABLE IF NOT EXISTS wechat_identity (
+  openid TEXT PRIMARY KEY,
+  talent_id INTEGER REFERENCES talent (id)
+);
+
+CREATE TABLE IF NOT EXISTS wechat_code (
+  code TEXT PRIMARY KEY,
+  openid TEXT NOT NULL REFERENCES wechat_identity (openid),
+  issued_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS cart_line (
+  talent_id INTEGER NOT NULL REFERENCES talent (id),
+  sku_id INTEGER NOT NULL REFERENCES sku (id),
+  quantity INTEGER NOT NULL CHECK (quantity >= 0),
+  added_at INTEGER NOT NULL,
+  PRIMARY KEY (talent_id, sku_id)
+);
+
+-- Products a talent has seen on the base feed; the feed leaves them out.
+CREATE TABLE IF NOT EXISTS filtered_spu (
+  talent_id INTEGER NOT NULL REFERENCES talent (id),
+  product_id INTEGER NOT NULL REFERENCES product (id),
+  PRIMARY KEY (talent_id, product_id)
+);
+
+CREATE TABLE IF NOT EXISTS payment (
+  out_trade_no TEXT PRIMARY KEY,
+  talent_id INTEGER NOT NULL REFERENCES talent (id),
+  kind TEXT NOT NULL CHECK (kind IN ('recharge', 'order')),
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'cancelled')),
+  created_at INTEGER NOT NULL,
+  settled_at INTEGER
+);

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp, type App } from './app'
+import { openDatabase } from './db/database'
+import type { Envelope } from './envelope'
+import type { ProductListRecord } from './records/product'
+import { callApi } from './test-helpers'
+import { displayTime } from './time'
+
+let app: App
+
+beforeEach(async () => {
+  app = await buildApp()
+})
+
+afterEach(async () => {
+  await app.close()
+})
+
+type FeedEntry = ProductListRecord | { type: 4, typeFour: unknown[] }
+const products = (records: FeedEntry[]) => records.filter((record): record is ProductListRecord => record.type === 0)
+
+async function feed(data: Record<string, string | number>) {
+  const response = await callApi(app, 'app/index/good/page', { method: 'GET', data: { pageSize: 10, current: 1, ...data } })
+  return response.json<Envelope<{ records: FeedEntry[] }>>().data.records
+}
+
+describe('seed', () => {
+  it('holds a catalogue of the promised shape, the same on every run', () => {
+    const now = Date.parse('2024-05-20T12:00:00')
+    const [first, second] = [openDatabase(':memory:', now), openDatabase(':memory:', now)]
+    const shape = first.prepare(`SELECT p.id, p.name, p.category_id, p.pre_sale, p.on_shelf_time,
+      COUNT(DISTINCT s.color) AS colours, COUNT(DISTINCT s.size) AS sizes, SUM(s.stock) AS stock
+      FROM product p JOIN sku s ON s.product_id = p.id WHERE p.is_down = 0 GROUP BY p.id`)
+      .all() as { name: string, category_id: number, pre_sale: number, on_shelf_time: string, colours: number, sizes: number, stock: number }[]
+
+    expect(shape.length).toBeGreaterThanOrEqual(60)
+    expect(new Set(shape.map((row) => row.category_id)).size).toBe(6)
+    for (const row of shape) {
+      expect(row.colours).toBeGreaterThanOrEqual(2)
+      expect(row.colours).toBeLessThanOrEqual(5)
+      expect(row.sizes).toBeGreaterThanOrEqual(3)
+      expect(row.sizes).toBeLessThanOrEqual(6)
+      expect(row.on_shelf_time >= '2024-05-10 12:00:00' && row.on_shelf_time <= '2024-05-20 12:00:00').toBe(true)
+    }
+    expect(shape.some((row) => row.stock === 0)).toBe(true)
+    expect(shape.some((row) => row.pre_sale === 1)).toBe(true)
+    expect(second.prepare('SELECT id, name FROM product').all()).toEqual(first.prepare('SELECT id, name FROM product').all())
+    first.close()
+    second.close()
+  })
+})
+
+describe('home feed', () => {
+  it('pages through every product on sale once, with the stylists\' swiper on the first page', async () => {
+    const first = await feed({})
+    expect(first[4]).toMatchObject({ type: 4, typeFour: expect.arrayContaining([{ buyerCollectDO: expect.objectContaining({ id: 1 }) }]) })
+    expect(products(first)).toHaveLength(10)
+
+    const seen: number[] = []
+    for (let current = 1; ; current++) {
+      const page = products(await feed({ current }))
+      seen.push(...page.map((record) => record.spuId))
+      if (page.length < 10) break
+    }
+    expect(new Set(seen).size).toBe(seen.length)
+    expect(seen).toHaveLength(70)
+    expect(seen).not.toContain(1035)
+  })
+
+  it.each([
+    ['one category', { categoryId: 3 }, (list: ProductListRecord[]) => list.every((r) => r.categoryId === 3)],
+    ['in stock only', { tab: 'SPOT' }, (list: ProductListRecord[]) => list.every((r) => r.spuSum > 0)],
+    ['newest first', { tab: 'NEWADD' }, (list: ProductListRecord[]) => list.every((r, i) => i === 0 || list[i - 1].onShelfTime >= r.onShelfTime)],
+    ['cheapest first', { orderBy: 'PRICE', isAsc: 'true' }, (list: ProductListRecord[]) => list.every((r, i) => i === 0 || list[i - 1].inGoodPrice <= r.inGoodPrice)],
+    ['a price range', { priceMin: '60', priceMax: '120.5' }, (list: ProductListRecord[]) => list.every((r) => r.inGoodPrice >= 60 && r.inGoodPrice <= 120.5)],
+    ['a stock range', { stockMin: '100', stockMax: '400' }, (list: ProductListRecord[]) => list.every((r) => r.spuSum >= 100 && r.spuSum <= 400)],
+    ['new within days', { days: '7' }, (list: ProductListRecord[]) => list.every((r) => r.onShelfTime >= displayTime(Date.now() - 7 * 86400000))],
+    ['a least earning', { earnMin: '40' }, (list: ProductListRecord[]) => list.every((r) => r.commission * 100 >= 40 * r.discountPrice)],
+  ])('filters by %s', async (_name, filter, holds) => {
+    const list = await feed(filter)
+    expect(list.length).toBeGreaterThan(0)
+    expect(list.every((record) => record.type === 0)).toBe(true)
+    expect(holds(products(list))).toBe(true)
+  })
+
+  it('answers empty filter values as no filter', async () => {
+    const empty = { tab: '', orderBy: '', isAsc: '', priceMin: '', priceMax: '', stockMin: '', stockMax: '', days: '', earnMin: '' }
+    expect(await feed(empty)).toEqual(await feed({}))
+  })
+
+  it('links pictures that the server draws', async () => {
+    const [record] = products(await feed({}))
+    const address = new URL(record.headImageList[0])
+    const picture = await app.inject({ url: address.pathname })
+    expect(picture.headers['content-type']).toBe('image/png')
+    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+})
+
+describe('operation slots and categories', () => {
+  const DRESS_CORNER = 8 // the first category slot, after three banners and four styles
+
+  it('answers all four slot lists with routable entries', async () => {
+    const answer = (await callApi(app, 'app/index/operate/get', { method: 'GET' }))
+      .json<Envelope<Record<string, { id: number, name: string, image: string, jumpType: number }[]>>>()
+    for (const list of ['bannerList', 'styleList', 'categoryList', 'channelList']) {
+      expect(answer.data[list].length).toBeGreaterThan(0)
+      for (const entry of answer.data[list]) expect([1, 2, 3]).toContain(entry.jumpType)
+    }
+  })
+
+  it('lists the categories of a slot as a part of all categories', async () => {
+    const list = async (data: Record<string, number>) => (await callApi(app, 'app/good/category/list', { method: 'GET', data }))
+      .json<Envelope<{ categoryId: number, categoryName: string }[]>>().data
+    const all = await list({})
+    expect(all.map((entry) => entry.categoryName)).toEqual(['连衣裙', 'T恤', '衬衫', '外套', '裤装', '半身裙'])
+    const ofSlot = await list({ operateId: DRESS_CORNER })
+    expect(ofSlot).toHaveLength(1)
+    expect(all).toContainEqual(ofSlot[0])
+  })
+})

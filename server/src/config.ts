@@ -1,0 +1,10 @@
+// The signing key is shared with the app build (the same default as its settings).
+export const signKey: string = process.env.VITE_SIGN_KEY || 'zl-local-sign-key'
+
+export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000
+export const CAPTCHA_TTL_MS = 5 * 60 * 1000
+// A sandbox WeChat code may serve the login and the calls that follow it
+// (code report, phone binding) for this long.
+export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000
+
+export const UPLOAD_LIMITS = { fileSize: 5 * 1024 * 1024, files: 3, fields: 20 }

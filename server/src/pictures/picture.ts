@@ -1,0 +1,48 @@
+import { encodePng, type Rgb } from './png'
+
+// Seed pictures are drawn on request from what their address says:
+// /pictures/<pattern>/<colour>[-<colour>]-<width>x<height>.png
+export const PATTERNS = ['solid', 'stripes', 'bands', 'checks'] as const
+export type Pattern = (typeof PATTERNS)[number]
+
+export interface PictureSpec {
+  pattern: Pattern
+  colors: [string] | [string, string]
+  width: number
+  height: number
+}
+
+const MAX_SIDE = 1600
+const FILE_NAME = /^([0-9a-f]{6})(?:-([0-9a-f]{6}))?-(\d{1,4})x(\d{1,4})\.png$/
+
+export function picturePath(spec: PictureSpec): string {
+  return `/pictures/${spec.pattern}/${spec.colors.join('-')}-${spec.width}x${spec.height}.png`
+}
+
+export function parsePicture(pattern: string, file: string): PictureSpec | null {
+  const match = FILE_NAME.exec(file)
+  if (!match || !(PATTERNS as readonly string[]).includes(pattern)) return null
+  const width = Number(match[3])
+  const height = Number(match[4])
+  if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) return null
+  const colors: PictureSpec['colors'] = match[2] ? [match[1], match[2]] : [match[1]]
+  return { pattern: pattern as Pattern, colors, width, height }
+}
+
+function rgb(hex: string): Rgb {
+  const value = parseInt(hex, 16)
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff]
+}
+
+export function renderPicture(spec: PictureSpec): Buffer {
+  const first = rgb(spec.colors[0])
+  const second = rgb(spec.colors[1] ?? spec.colors[0])
+  const step = Math.max(4, Math.round(Math.min(spec.width, spec.height) / 8))
+  const pick: Record<Pattern, (x: number, y: number) => Rgb> = {
+    solid: () => first,
+    stripes: (x) => (Math.floor(x / step) % 2 === 0 ? first : second),
+    bands: (_x, y) => (Math.floor(y / step) % 2 === 0 ? first : second),
+    checks: (x, y) => ((Math.floor(x / step) + Math.floor(y / step)) % 2 === 0 ? first : second),
+  }
+  return encodePng(spec.width, spec.height, pick[spec.pattern])
+}

@@ -1,0 +1,30 @@
+import type { Db } from '../db/database'
+import { buyerRepo } from './buyers'
+import { cartRepo } from './cart'
+import { categoryRepo } from './categories'
+import { filterRepo } from './filters'
+import { operateRepo } from './operate'
+import { paymentRepo } from './payments'
+import { productRepo } from './products'
+import { smsRepo } from './sms'
+import { talentRepo } from './talents'
+import { tokenRepo } from './tokens'
+import { wechatRepo } from './wechat'
+
+export function createRepos(db: Db) {
+  return {
+    buyers: buyerRepo(db),
+    cart: cartRepo(db),
+    categories: categoryRepo(db),
+    filters: filterRepo(db),
+    operate: operateRepo(db),
+    payments: paymentRepo(db),
+    products: productRepo(db),
+    sms: smsRepo(db),
+    talents: talentRepo(db),
+    tokens: tokenRepo(db),
+    wechat: wechatRepo(db),
+  }
+}
+
+export type Repos = ReturnType<typeof createRepos>

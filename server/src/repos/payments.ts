@@ -1,0 +1,42 @@
+import type { Db } from '../db/database'
+
+export type PaymentKind = 'recharge' | 'order'
+export type PaymentStatus = 'pending' | 'paid' | 'cancelled'
+
+export interface PaymentRow {
+  out_trade_no: string
+  talent_id: number
+  kind: PaymentKind
+  amount: number
+  status: PaymentStatus
+  created_at: number
+  settled_at: number | null
+}
+
+export interface NewPayment {
+  outTradeNo: string
+  talentId: number
+  kind: PaymentKind
+  amount: number
+  now: number
+}
+
+export function paymentRepo(db: Db) {
+  const insert = db.prepare<[string, number, string, number, number]>(
+    'INSERT INTO payment (out_trade_no, talent_id, kind, amount, created_at) VALUES (?, ?, ?, ?, ?)')
+  const find = db.prepare<[string], PaymentRow>('SELECT * FROM payment WHERE out_trade_no = ?')
+  const settle = db.prepare<[string, number, string]>(
+    "UPDATE payment SET status = ?, settled_at = ? WHERE out_trade_no = ? AND status = 'pending'")
+
+  return {
+    create: (payment: NewPayment): void => {
+      insert.run(payment.outTradeNo, payment.talentId, payment.kind, payment.amount, payment.now)
+    },
+    find: (outTradeNo: string): PaymentRow | undefined => find.get(outTradeNo),
+    /** Settles a pending payment; a settled one keeps its status. Answers the row as it now stands. */
+    settle(outTradeNo: string, status: Exclude<PaymentStatus, 'pending'>, now: number): PaymentRow | undefined {
+      settle.run(status, now, outTradeNo)
+      return find.get(outTradeNo)
+    },
+  }
+}

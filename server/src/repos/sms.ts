@@ -1,0 +1,31 @@
+import type { Db } from '../db/database'
+import { CAPTCHA_TTL_MS } from '../config'
+
+interface OutboxRow {
+  id: number
+  mobile: string
+  captcha: string
+  sent_at: number
+  used_at: number | null
+}
+
+/** The SMS outbox: login codes "texted" to a number, readable through the sandbox. */
+export function smsRepo(db: Db) {
+  const insert = db.prepare<[string, string, number]>('INSERT INTO sms_outbox (mobile, captcha, sent_at) VALUES (?, ?, ?)')
+  const last = db.prepare<[string], OutboxRow>('SELECT * FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+  const markUsed = db.prepare<[number, number]>('UPDATE sms_outbox SET used_at = ? WHERE id = ?')
+
+  return {
+    send: (mobile: string, captcha: string, now: number): void => {
+      insert.run(mobile, captcha, now)
+    },
+    last: (mobile: string): OutboxRow | undefined => last.get(mobile),
+    /** True when `captcha` is the latest code sent to `mobile`, unused and fresh; it is then used up. */
+    consume(mobile: string, captcha: string, now: number): boolean {
+      const row = last.get(mobile)
+      if (!row || row.used_at !== null || row.captcha !== captcha || now - row.sent_at > CAPTCHA_TTL_MS) return false
+      markUsed.run(now, row.id)
+      return true
+    },
+  }
+}

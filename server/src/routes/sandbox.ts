@@ -1,0 +1,62 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { CODE, fail } from '../envelope'
+import type { PaymentStatus } from '../repos/payments'
+import { createReportLog, reportData } from '../sandbox/reports'
+
+// What the outside world would do, for local runs and tests: no sign, no token.
+const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const reports = createReportLog()
+
+  app.get('/sms/last', { schema: { querystring: Type.Object({ mobile: Type.String() }) } }, async (request, reply) => {
+    const sent = app.repos.sms.last(request.query.mobile)
+    if (!sent) return reply.code(404).send(fail(CODE.notFound, '该号码没有收到验证码'))
+    return { mobile: sent.mobile, captcha: sent.captcha }
+  })
+
+  // A fresh login code, for the given WeChat user or for a new one.
+  app.post('/wechat/code', {
+    preValidation: async (request) => {
+      request.body ??= {}
+    },
+    schema: { body: Type.Object({ openid: Type.Optional(Type.String({ pattern: '^[\\w-]{1,64}$' })) }) },
+  }, async (request) => {
+    const openid = request.body.openid ?? app.repos.wechat.newOpenid()
+    return { code: app.repos.wechat.issueCode(openid, Date.now()), openid }
+  })
+
+  const settlements: [string, Exclude<PaymentStatus, 'pending'>][] = [['confirm', 'paid'], ['cancel', 'cancelled']]
+  for (const [action, status] of settlements) {
+    app.post(`/payment/:outTradeNo/${action}`, {
+      schema: { params: Type.Object({ outTradeNo: Type.String({ maxLength: 64 }) }) },
+    }, async (request, reply) => {
+      const payment = app.repos.payments.settle(request.params.outTradeNo, status, Date.now())
+      if (!payment) return reply.code(404).send(fail(CODE.notFound, '支付单不存在'))
+      if (payment.status !== status) {
+        return reply.code(409).send(fail(CODE.failure, payment.status === 'paid' ? '该支付已完成' : '该支付已取消'))
+      }
+      return { outTradeNo: payment.out_trade_no, status: payment.status }
+    })
+  }
+
+  // The log service's web-tracking call, as the usage reporter sends it.
+  app.get('/log/logstores/:store/track', {
+    schema: {
+      params: Type.Object({ store: Type.String() }),
+      querystring: Type.Object({
+        APIVersion: Type.Optional(Type.String()),
+        activity: Type.Optional(Type.String()),
+        __topic__: Type.Optional(Type.String()),
+        data: Type.Optional(Type.String()),
+      }),
+    },
+  }, async (request) => {
+    const { activity, __topic__: topic, data } = request.query
+    reports.add({ store: request.params.store, topic: topic ?? '', activity: activity ?? '', data: reportData(data), receivedAt: Date.now() })
+    return {}
+  })
+
+  app.get('/reports', { schema: { querystring: Type.Object({}) } }, async () => reports.list())
+}
+
+export default sandboxRoutes

@@ -1,0 +1,29 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from './app'
+
+const root = fileURLToPath(new URL('../../', import.meta.url))
+const dataDir = `${root}data`
+const staticDir = `${root}dist/build/h5`
+
+const port = Number(process.env.PORT || 8080)
+const host = process.env.HOST || '127.0.0.1'
+
+mkdirSync(dataDir, { recursive: true })
+if (!existsSync(staticDir)) console.warn(`No H5 build at ${staticDir}: run "npm run build:h5" to serve the app.`)
+
+const app = await buildApp({ dbFile: `${dataDir}/zhilan.sqlite`, staticDir, logger: true })
+await app.listen({ port, host })
+console.log(`织岚 stand-in server: open http://${host}:${port}/ in a phone-sized browser window.`)
+
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return
+    closing = true
+    app.close().then(() => process.exit(0), (error: unknown) => {
+      console.error(error)
+      process.exit(1)
+    })
+  })
+}

@@ -1,0 +1,48 @@
+import { md5 } from 'js-md5'
+import { signingText, type ParamValue } from '../../src/utils/sign-text'
+import type { App } from './app'
+import { signKey } from './config'
+import type { Envelope } from './envelope'
+
+export type Params = Record<string, ParamValue>
+
+/** The sign as the app makes it (its own MD5, over the UTF-8 text). */
+export function appSign(params: Params): string {
+  return md5(signingText({ ...params }, signKey))
+}
+
+/** The parameters as the app sends them: members without a value dropped, then `_time` and `sign` added. */
+export function signedParams(data: Params = {}, time = Math.floor(Date.now() / 1000)): Record<string, string> {
+  const params: Params = { _time: time }
+  for (const [name, value] of Object.entries(data)) if (value !== null && value !== undefined) params[name] = value
+  const sign = appSign(params)
+  return { ...Object.fromEntries(Object.entries(params).map(([name, value]) => [name, String(value)])), sign }
+}
+
+export interface CallOptions {
+  method?: 'GET' | 'POST'
+  data?: Params
+  token?: string
+  /** Replaces the signed parameters as sent, to send a broken call. */
+  tamper?: (params: Record<string, string>) => Record<string, string>
+}
+
+/** A call to an operator route ("app/..."), signed and sent the way the app's request layer does it. */
+export function callApi(app: App, path: string, options: CallOptions = {}) {
+  const method = options.method ?? 'POST'
+  const signed = signedParams(options.data)
+  const params = options.tamper ? options.tamper(signed) : signed
+  const headers = { authorization: options.token ?? '', 'content-type': 'application/x-www-form-urlencoded' }
+  const url = `/${path}`
+  return method === 'GET'
+    ? app.inject({ method, url, query: params, headers })
+    : app.inject({ method, url, payload: new URLSearchParams(params).toString(), headers })
+}
+
+/** Logs a number in by SMS code, as the phone login pages do, and answers the login. */
+export async function phoneLogin(app: App, mobile: string) {
+  await callApi(app, 'app/phone/loginCaptcha', { data: { mobile } })
+  const { captcha } = (await app.inject({ url: '/__sandbox/sms/last', query: { mobile } })).json<{ captcha: string }>()
+  const login = await callApi(app, 'app/phone/phoneLogin', { data: { mobile, captcha, loginFrom: 'APP' } })
+  return login.json<Envelope<{ authorization: string, talentId: number, longAction: string[] }>>().data
+}
