@@ -22,6 +22,11 @@ describe('API functions', () => {
     expect(req.data.id).toBe(7)
   })
 
+  it('encodes an id from outside before it goes into the path', async () => {
+    await buyerCollectDetailApi({ id: '7/../x?y' })
+    expect(lastRequest().url).toBe('/app/buyerCollect/detail/7%2F..%2Fx%3Fy')
+  })
+
   it.each([
     ['addAddressApi', () => addAddressApi(address), 'POST', 'app/address/add', false],
     ['editAddressApi', () => editAddressApi({ ...address, id: 3 }), 'POST', 'app/address/edit', false],

@@ -1,4 +1,5 @@
 // Stylists and their collections.
+import { idPath } from './idPath'
 import { request } from './request'
 import type { PageResult } from './types/common'
 import type { ProductListRecord } from './types/good'
@@ -18,14 +19,14 @@ export const cancelFollowApi = (params: BuyerIdsParams) =>
 // The id goes in the path and, as the server also reads it, in the parameters.
 
 export const buyerCollectIndexApi = (params: BuyerIdParams) =>
-  request<BuyerProfile>({ url: `app/buyerCollect/buyer/index/${params.id}`, method: 'GET', data: params, showLoading: true })
+  request<BuyerProfile>({ url: idPath('app/buyerCollect/buyer/index/', params.id), method: 'GET', data: params, showLoading: true })
 
 export const buyerCollectDetailApi = (params: BuyerIdParams) =>
-  request<BuyerCollection>({ url: `app/buyerCollect/detail/${params.id}`, method: 'GET', data: params, showLoading: true })
+  request<BuyerCollection>({ url: idPath('app/buyerCollect/detail/', params.id), method: 'GET', data: params, showLoading: true })
 
 export const buyerCollectUnderApi = (params: BuyerPageParams) =>
   request<PageResult<ProductListRecord>>({
-    url: `app/buyerCollect/under/${params.id}`,
+    url: idPath('app/buyerCollect/under/', params.id),
     method: 'GET',
     data: params,
     showLoading: true,
@@ -33,7 +34,7 @@ export const buyerCollectUnderApi = (params: BuyerPageParams) =>
 
 export const buyerUnderGoodApi = (params: BuyerPageParams) =>
   request<PageResult<ProductListRecord>>({
-    url: `app/buyer/under/good/${params.id}`,
+    url: idPath('app/buyer/under/good/', params.id),
     method: 'GET',
     data: params,
     showLoading: true,
