@@ -7,6 +7,9 @@ const SHOWN_CODES = [-2, 1, 400, 500]
 const LOADING_HIDE_DELAY = 500
 
 const now = () => Math.floor(Date.now() / 1000)
+// Without a callback uni returns a promise; a hide with nothing shown, or a full page stack, must not become an unhandled rejection.
+const ignore = () => undefined
+const hideLoading = () => (uni.hideLoading as (options: { fail: () => void }) => void)({ fail: ignore })
 const token = readToken
 
 function isEnvelope(body: unknown): body is ResponseEnvelope {
@@ -33,7 +36,7 @@ interface Call {
 function send<T>(call: Call): Promise<T> {
   if (call.showLoading) uni.showLoading({ title: '加载中', mask: call.loadingMask })
   const hideLater = () => {
-    if (call.showLoading) setTimeout(() => uni.hideLoading(), LOADING_HIDE_DELAY)
+    if (call.showLoading) setTimeout(hideLoading, LOADING_HIDE_DELAY)
   }
   const pending = new Promise<T>((resolve, reject) => {
     uni.request({
@@ -67,7 +70,7 @@ function askToLogInAgain() {
     title: '提示',
     content: '已掉线,请重新登录',
     success: ({ confirm }) => {
-      if (confirm) uni.navigateTo({ url: '/platforms/app-plus/login-reg/login-reg' })
+      if (confirm) uni.navigateTo({ url: '/platforms/app-plus/login-reg/login-reg', fail: ignore })
     },
   })
 }
@@ -101,7 +104,7 @@ export function requestBody<T = unknown>(options: RequestOptions = {}): Promise<
     header: { 'content-type': 'application/json', Authorization: token() },
     showLoading,
     loadingMask,
-    onExpired: () => uni.navigateTo({ url: '/pages/login/login' }),
+    onExpired: () => uni.navigateTo({ url: '/pages/login/login', fail: ignore }),
   })
 }
 

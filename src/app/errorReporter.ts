@@ -72,7 +72,7 @@ const uniBreadcrumbsIntegration = defineIntegration(() => ({
       },
     })
     for (const name of NAVIGATION) {
-      uni.addInterceptor(name, { invoke: (args: { url?: string }) => addBreadcrumb({ category: 'navigation', data: { api: name, to: args?.url } }) })
+      uni.addInterceptor(name, { invoke: (args: { url?: string }) => addBreadcrumb({ category: 'navigation', data: { api: name, to: args?.url?.split('?')[0] } }) })
     }
     for (const name of PLATFORM_CALLS) {
       uni.addInterceptor(name, { invoke: () => addBreadcrumb({ category: 'uni', message: name }) })

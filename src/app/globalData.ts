@@ -46,6 +46,14 @@ export interface GlobalData {
 
 export const SHARE_SCENES = [1007, 1008, 1089]
 
+/** The message of a rejected call: the envelope's `msg`, or the HTTP client's failure text. */
+function failureText(failure: unknown): string {
+  const msg = (failure as { msg?: unknown } | null)?.msg
+  if (typeof msg === 'string') return msg
+  const errMsg = (msg as { errMsg?: unknown } | null)?.errMsg
+  return typeof errMsg === 'string' ? errMsg : ''
+}
+
 export function createGlobalData(): GlobalData {
   const data: GlobalData = {
     loginStatus: false,
@@ -66,7 +74,7 @@ export function createGlobalData(): GlobalData {
         record.headImageList = picture ? [picture] : []
       }
       uni.setStorage({ key: 'detailData', data: record })
-      uni.navigateTo({ url: `/pages/product-detail/product-detail?spuId=${encodeURIComponent(spuId)}&source=${encodeURIComponent(source)}` })
+      uni.navigateTo({ url: `/pages/product-detail/product-detail?spuId=${encodeURIComponent(spuId)}&source=${encodeURIComponent(source)}`, fail: () => undefined })
     },
 
     getCreditQuota() {
@@ -91,8 +99,7 @@ export function createGlobalData(): GlobalData {
       try {
         answer = await miniProgramLoginApi({ sessionSource: data.curProvider, code })
       } catch (failure) {
-        const msg = (failure as { msg?: unknown }).msg
-        uni.showToast({ title: typeof msg === 'string' ? msg : '登录失败', icon: 'none', duration: 1000 })
+        uni.showToast({ title: failureText(failure), icon: 'none', duration: 1000 })
         return
       }
       uni.setStorageSync('authorization', answer.authorization)

@@ -11,6 +11,8 @@ function sandbox<T>(path: string): Promise<T> {
     uni.request({
       url: `${origin}__sandbox/${path}`,
       method: 'POST',
+      // uni sends a POST as JSON; an empty body would not be JSON.
+      data: {},
       success: (res) => (res.statusCode === 200 ? resolve(res.data as T) : reject({ errMsg: `sandbox:fail ${res.statusCode}` })),
       fail: reject,
     })
@@ -33,7 +35,8 @@ export function requestPayment(order: PaymentOrder): Promise<unknown> {
         if (confirm) {
           sandbox(`payment/${tradeNo}/confirm`).then(() => resolve({ errMsg: 'requestPayment:ok' }), reject)
         } else {
-          sandbox(`payment/${tradeNo}/cancel`).finally(() => reject({ errMsg: 'requestPayment:fail cancel' }))
+          const cancelled = () => reject({ errMsg: 'requestPayment:fail cancel' })
+          sandbox(`payment/${tradeNo}/cancel`).then(cancelled, cancelled)
         }
       },
       fail: reject,

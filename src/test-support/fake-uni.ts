@@ -67,7 +67,8 @@ export function createFakeUni() {
   }
 
   const tabBarCall = (action: string) => (options: Record<string, unknown> & Callbacks) => {
-    state.tabBar.push({ action, options: { ...options } })
+    const recorded = Object.fromEntries(Object.entries(options).filter(([, value]) => typeof value !== 'function'))
+    state.tabBar.push({ action, options: recorded })
     settle(options, true, { errMsg: `${action}:ok` })
   }
 

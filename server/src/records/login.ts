@@ -7,15 +7,20 @@ export interface LoginResponse {
   authorization: string
   nickName: string
   mobile: string
-  talentId: number | ''
+  talentId: number
   avatarUrl: string
   longAction: LongAction[]
 }
 
-/** The answer for a WeChat identity that no talent owns yet: the phone number comes first. */
-export const MOBILE_NEEDED: LoginResponse = {
-  authorization: '', nickName: '', mobile: '', talentId: '', avatarUrl: '', longAction: ['MOBILE'],
+/**
+ * The answer for a WeChat identity that no talent owns yet: the phone number comes first.
+ * It names no user, so the app's stored user record stays empty (not logged in).
+ */
+export const MOBILE_NEEDED: Pick<LoginResponse, 'authorization' | 'longAction'> = {
+  authorization: '', longAction: ['MOBILE'],
 }
+
+export type LoginAnswer = LoginResponse | typeof MOBILE_NEEDED
 
 export function loginResponse(talent: TalentRow, token: string, followsBuyer: boolean, origin: string): LoginResponse {
   const longAction: LongAction[] = []

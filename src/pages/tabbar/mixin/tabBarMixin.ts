@@ -4,6 +4,9 @@ import { CART } from '@/store/names'
 
 export const CART_TAB_INDEX = 2
 
+// The tab bar refuses these calls while a page that is no tab is showing (the base feed, or after leaving a tab).
+const notTabPage = () => undefined
+
 /** Mixed into the tab pages: keeps the tab bar's colours and the cart badge. */
 export const tabBarMixin = defineComponent({
   computed: {
@@ -24,12 +27,12 @@ export const tabBarMixin = defineComponent({
   },
   methods: {
     setTabBar(_route: string) {
-      uni.setTabBarStyle({ color: '#181818', selectedColor: '#FA507D', backgroundColor: '#ffffff' })
+      uni.setTabBarStyle({ color: '#181818', selectedColor: '#FA507D', backgroundColor: '#ffffff', fail: notTabPage })
     },
     resetTabCartCount() {
       const count = Number(this.cartCount)
-      if (count > 0) uni.setTabBarBadge({ index: CART_TAB_INDEX, text: String(count) })
-      else uni.removeTabBarBadge({ index: CART_TAB_INDEX })
+      if (count > 0) uni.setTabBarBadge({ index: CART_TAB_INDEX, text: String(count), fail: notTabPage })
+      else uni.removeTabBarBadge({ index: CART_TAB_INDEX, fail: notTabPage })
     },
   },
 })
