@@ -4,12 +4,12 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 const dir = fileURLToPath(new URL('.', import.meta.url))
-const specs = readdirSync(dir).filter((name) => name.endsWith('.spec.ts')).sort()
+const files = readdirSync(dir).filter((name) => name.endsWith('.spec.ts')).sort()
 let failed = 0
-for (const spec of specs) {
-  console.log(`\n▶ ${spec}`)
-  const run = spawnSync('npx', ['tsx', '--test', `${dir}${spec}`], { stdio: 'inherit' })
+for (const file of files) {
+  console.log(`\n▶ ${file}`)
+  const run = spawnSync('npx', ['tsx', '--test', `${dir}${file}`], { stdio: 'inherit' })
   if (run.status !== 0) failed++
 }
-console.log(`\n${specs.length - failed}/${specs.length} end-to-end files passed`)
+console.log(`\n${files.length - failed}/${files.length} end-to-end files passed`)
 process.exit(failed ? 1 : 0)

@@ -5,7 +5,7 @@ import { encodePng, type Rgb } from './png'
 export const PATTERNS = ['solid', 'stripes', 'bands', 'checks'] as const
 export type Pattern = (typeof PATTERNS)[number]
 
-export interface PictureSpec {
+export interface PictureLook {
   pattern: Pattern
   colors: [string] | [string, string]
   width: number
@@ -15,17 +15,17 @@ export interface PictureSpec {
 const MAX_SIDE = 1600
 const FILE_NAME = /^([0-9a-f]{6})(?:-([0-9a-f]{6}))?-(\d{1,4})x(\d{1,4})\.png$/
 
-export function picturePath(spec: PictureSpec): string {
-  return `/pictures/${spec.pattern}/${spec.colors.join('-')}-${spec.width}x${spec.height}.png`
+export function picturePath(look: PictureLook): string {
+  return `/pictures/${look.pattern}/${look.colors.join('-')}-${look.width}x${look.height}.png`
 }
 
-export function parsePicture(pattern: string, file: string): PictureSpec | null {
+export function parsePicture(pattern: string, file: string): PictureLook | null {
   const match = FILE_NAME.exec(file)
   if (!match || !(PATTERNS as readonly string[]).includes(pattern)) return null
   const width = Number(match[3])
   const height = Number(match[4])
   if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) return null
-  const colors: PictureSpec['colors'] = match[2] ? [match[1], match[2]] : [match[1]]
+  const colors: PictureLook['colors'] = match[2] ? [match[1], match[2]] : [match[1]]
   return { pattern: pattern as Pattern, colors, width, height }
 }
 
@@ -34,15 +34,15 @@ function rgb(hex: string): Rgb {
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff]
 }
 
-export function renderPicture(spec: PictureSpec): Buffer {
-  const first = rgb(spec.colors[0])
-  const second = rgb(spec.colors[1] ?? spec.colors[0])
-  const step = Math.max(4, Math.round(Math.min(spec.width, spec.height) / 8))
+export function renderPicture(look: PictureLook): Buffer {
+  const first = rgb(look.colors[0])
+  const second = rgb(look.colors[1] ?? look.colors[0])
+  const step = Math.max(4, Math.round(Math.min(look.width, look.height) / 8))
   const pick: Record<Pattern, (x: number, y: number) => Rgb> = {
     solid: () => first,
     stripes: (x) => (Math.floor(x / step) % 2 === 0 ? first : second),
     bands: (_x, y) => (Math.floor(y / step) % 2 === 0 ? first : second),
     checks: (x, y) => ((Math.floor(x / step) + Math.floor(y / step)) % 2 === 0 ? first : second),
   }
-  return encodePng(spec.width, spec.height, pick[spec.pattern])
+  return encodePng(look.width, look.height, pick[look.pattern])
 }

@@ -16,9 +16,9 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const key = `${pattern}/${file}`
     let png = cache.get(key)
     if (!png) {
-      const spec = parsePicture(pattern, file)
-      if (!spec) return reply.code(404).send(fail(CODE.notFound, '图片不存在'))
-      png = renderPicture(spec)
+      const look = parsePicture(pattern, file)
+      if (!look) return reply.code(404).send(fail(CODE.notFound, '图片不存在'))
+      png = renderPicture(look)
       if (cache.size >= CACHE_LIMIT) cache.clear()
       cache.set(key, png)
     }
