@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
-import { logInSeededTalent, openPhone, seedLogin, startStandIn, type StandIn } from './support/harness'
+import { describe, it } from 'node:test'
+import { logInSeededTalent, seedLogin, useStandIn } from './support/harness'
 
 describe('cold start', () => {
-  let standIn: StandIn
-  let phone: Awaited<ReturnType<typeof openPhone>>
-
-  before(async () => {
-    standIn = await startStandIn()
-    phone = await openPhone()
-  })
-  after(async () => {
-    await phone?.browser.close()
-    await standIn?.close()
-  })
+  const session = useStandIn()
 
   it('opens the home tab with the tab bar at its first position', async () => {
-    const { page } = phone
-    await page.goto(`${standIn.url}/`)
+    const page = await session.newPage()
+    await page.goto(`${session.url}/`)
     const tabs = page.locator('.uni-tabbar__item')
     await tabs.first().waitFor()
     assert.equal(await tabs.count(), 4)
@@ -29,12 +19,11 @@ describe('cold start', () => {
   })
 
   it('sends the cart count as a signed call with the token, and the stand-in accepts it', async () => {
-    const login = await logInSeededTalent(standIn.url)
-    const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
+    const login = await logInSeededTalent(session.url)
+    const page = await session.newPage()
     await seedLogin(page, login)
     const counted = page.waitForResponse((r) => r.url().includes('/app/order/sample/count'))
-    await page.goto(`${standIn.url}/`)
+    await page.goto(`${session.url}/`)
     const response = await counted
     const request = response.request()
     assert.match(request.url(), /[?&]_time=\d+&sign=[0-9a-f]{32}/)
@@ -42,20 +31,17 @@ describe('cold start', () => {
     const body = (await response.json()) as { code: number; data: { spuCount: number } }
     assert.equal(body.code, 0)
     assert.equal(typeof body.data.spuCount, 'number')
-    await context.close()
   })
 
   it('an expired login asks to log in again and opens phone login', async () => {
-    const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
+    const page = await session.newPage()
     await seedLogin(page, { authorization: 'expired-token', user: { talentId: 1, nickName: '旧登录' } })
-    await page.goto(`${standIn.url}/`)
+    await page.goto(`${session.url}/`)
     const modal = page.locator('.uni-modal')
     await modal.getByText('已掉线,请重新登录').waitFor()
     await modal.locator('.uni-modal__btn_primary').click()
     await page.getByText('手机号登录').first().waitFor()
     assert.equal(await page.evaluate(() => localStorage.getItem('authorization')), null)
     assert.equal(await page.evaluate(() => localStorage.getItem('userInfo')), null)
-    await context.close()
   })
 })

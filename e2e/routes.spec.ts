@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { after, before, describe, it } from 'node:test'
-import { openPhone, startStandIn, type StandIn } from './support/harness'
+import { describe, it } from 'node:test'
+import { toPlatformUrl } from '../src/services/platformRoutes'
+import { useStandIn } from './support/harness'
 
 interface PagesJson {
   pages: Array<{ path: string }>
@@ -19,27 +20,16 @@ function declaredRoutes(): string[] {
 }
 
 describe('route table', () => {
-  let standIn: StandIn
-  let phone: Awaited<ReturnType<typeof openPhone>>
-
-  before(async () => {
-    standIn = await startStandIn()
-    phone = await openPhone()
-  })
-  after(async () => {
-    await phone?.browser.close()
-    await standIn?.close()
-  })
+  const session = useStandIn()
 
   it('opens every one of the 50 routes', async () => {
     const routes = declaredRoutes()
     assert.equal(routes.length, 50)
-    const { page } = phone
+    const page = await session.newPage()
     const failed: string[] = []
     for (const route of routes) {
-      // The browser build serves the phone-login pages from platforms/h5.
-      const served = route.replace('platforms/app-plus/', 'platforms/h5/')
-      await page.goto(`${standIn.url}/#/${served}`)
+      const served = toPlatformUrl(`/${route}`).slice(1)
+      await page.goto(`${session.url}/#/${served}`)
       await page
         .locator(`uni-page[data-page="${served}"]`)
         .waitFor({ timeout: 5000 })

@@ -1,39 +1,67 @@
 import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { after, before } from 'node:test'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildApp } from '../../server/src/app'
 import { signingText } from '../../src/utils/sign-text'
 
 const H5_DIR = 'dist/build/h5'
 const SIGN_KEY = process.env.VITE_SIGN_KEY || 'zl-local-sign-key'
 
-export interface StandIn {
+interface StandIn {
   url: string
   close(): Promise<void>
 }
 
 /** The stand-in server on a free port with a fresh database, serving the built app. */
-export async function startStandIn(): Promise<StandIn> {
+async function startStandIn(): Promise<StandIn> {
   if (!existsSync(`${H5_DIR}/index.html`)) throw new Error('Build the H5 app first: npm run build:h5')
   const app = await buildApp({ dbFile: ':memory:', staticDir: H5_DIR })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   return { url: address, close: () => app.close() }
 }
 
-export async function openPhone(): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+export interface Session {
+  /** The stand-in's address, once the suite has started. */
+  readonly url: string
+  /** A fresh phone: its own storage, a phone-sized touch viewport. */
+  newPage(): Promise<Page>
+}
+
+/** Starts a stand-in and Chromium for the enclosing suite and stops both after it. */
+export function useStandIn(): Session {
+  let standIn: StandIn | undefined
+  let browser: Browser | undefined
+
+  before(async () => {
+    standIn = await startStandIn()
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    })
   })
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+  after(async () => {
+    await browser?.close()
+    await standIn?.close()
   })
-  const page = await context.newPage()
-  return { browser, context, page }
+
+  return {
+    get url() {
+      if (!standIn) throw new Error('the stand-in starts with the suite')
+      return standIn.url
+    },
+    async newPage() {
+      if (!browser) throw new Error('the browser starts with the suite')
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      })
+      return context.newPage()
+    },
+  }
 }
 
 type Params = Record<string, string | number>

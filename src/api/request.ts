@@ -10,7 +10,6 @@ const now = () => Math.floor(Date.now() / 1000)
 // Without a callback uni returns a promise; a hide with nothing shown, or a full page stack, must not become an unhandled rejection.
 const ignore = () => undefined
 const hideLoading = () => (uni.hideLoading as (options: { fail: () => void }) => void)({ fail: ignore })
-const token = readToken
 
 function isEnvelope(body: unknown): body is ResponseEnvelope {
   return typeof body === 'object' && body !== null && typeof (body as ResponseEnvelope).code === 'number'
@@ -83,7 +82,7 @@ export function request<T = unknown>(options: RequestOptions = {}): Promise<T> {
     method,
     url: origin + url,
     data: params,
-    header: { 'content-type': contentType, Authorization: token() },
+    header: { 'content-type': contentType, Authorization: readToken() },
     showLoading,
     loadingMask,
     onExpired: askToLogInAgain,
@@ -101,7 +100,7 @@ export function requestBody<T = unknown>(options: RequestOptions = {}): Promise<
     method,
     url: `${origin}${url}?_time=${time}&sign=${sign}`,
     data: params,
-    header: { 'content-type': 'application/json', Authorization: token() },
+    header: { 'content-type': 'application/json', Authorization: readToken() },
     showLoading,
     loadingMask,
     onExpired: () => uni.navigateTo({ url: '/pages/login/login', fail: ignore }),
@@ -110,7 +109,7 @@ export function requestBody<T = unknown>(options: RequestOptions = {}): Promise<
 
 function signInfo(path: string): SignInfo {
   const _time = now()
-  return { _time, baseUrl: origin + path, Authorization: token(), sign: signature({ _time }) }
+  return { _time, baseUrl: origin + path, Authorization: readToken(), sign: signature({ _time }) }
 }
 
 export const getSignInfo = (): SignInfo => signInfo('app/index/image/query')
