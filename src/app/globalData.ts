@@ -3,6 +3,7 @@ import { getCodeApi, getCreditQuotaApi, miniProgramLoginApi } from '@/api/wechat
 import type { LoginResponse } from '@/api/types/wechat'
 import { contentType, origin } from '@/config'
 import { getLoginCode, getSetting, getUserInfo } from '@/services/wechat'
+import { failureText } from '@/utils/failureText'
 import { isLoggedIn, mergeUserInfo, readUserInfo } from './session'
 
 export interface PostLoginState {
@@ -45,14 +46,6 @@ export interface GlobalData {
 }
 
 export const SHARE_SCENES = [1007, 1008, 1089]
-
-/** The message of a rejected call: the envelope's `msg`, or the HTTP client's failure text. */
-function failureText(failure: unknown): string {
-  const msg = (failure as { msg?: unknown } | null)?.msg
-  if (typeof msg === 'string') return msg
-  const errMsg = (msg as { errMsg?: unknown } | null)?.errMsg
-  return typeof errMsg === 'string' ? errMsg : ''
-}
 
 export function createGlobalData(): GlobalData {
   const data: GlobalData = {
