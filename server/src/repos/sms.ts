@@ -9,6 +9,8 @@ interface OutboxRow {
   used_at: number | null
 }
 
+export type CaptchaCheck = 'ok' | 'wrong' | 'expired'
+
 /** The SMS outbox: login codes "texted" to a number, readable through the sandbox. */
 export function smsRepo(db: Db) {
   const insert = db.prepare<[string, string, number]>('INSERT INTO sms_outbox (mobile, captcha, sent_at) VALUES (?, ?, ?)')
@@ -20,12 +22,16 @@ export function smsRepo(db: Db) {
       insert.run(mobile, captcha, now)
     },
     last: (mobile: string): OutboxRow | undefined => last.get(mobile),
-    /** True when `captcha` is the latest code sent to `mobile`, unused and fresh; it is then used up. */
-    consume(mobile: string, captcha: string, now: number): boolean {
+    /**
+     * Checks `captcha` against the latest code sent to `mobile` (a new code replaces the old one);
+     * a matching fresh code is used up. A used or stale code counts as expired.
+     */
+    consume(mobile: string, captcha: string, now: number): CaptchaCheck {
       const row = last.get(mobile)
-      if (!row || row.used_at !== null || row.captcha !== captcha || now - row.sent_at > CAPTCHA_TTL_MS) return false
+      if (!row || row.captcha !== captcha) return 'wrong'
+      if (row.used_at !== null || now - row.sent_at > CAPTCHA_TTL_MS) return 'expired'
       markUsed.run(now, row.id)
-      return true
+      return 'ok'
     },
   }
 }

@@ -1,6 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { SEED_TALENT } from '../db/seed'
 import { CODE, fail } from '../envelope'
+import { absolute, originOf } from '../origin'
+import { picturePath } from '../pictures/picture'
 import type { PaymentStatus } from '../repos/payments'
 import { createReportLog, reportData } from '../sandbox/reports'
 
@@ -23,6 +26,32 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     const openid = request.body.openid ?? app.repos.wechat.newOpenid()
     return { code: app.repos.wechat.issueCode(openid, Date.now()), openid }
+  })
+
+  // What the phone-number button hands over when the user shares the number (the seeded talent's unless told).
+  app.post('/wechat/phone', {
+    preValidation: async (request) => {
+      request.body ??= {}
+    },
+    schema: { body: Type.Object({ mobile: Type.Optional(Type.String({ pattern: '^1\\d{10}$' })) }) },
+  }, async (request) => {
+    const mobile = request.body.mobile ?? SEED_TALENT.mobile
+    const sealed = app.repos.wechat.seal({ phoneNumber: mobile, purePhoneNumber: mobile, countryCode: '86' })
+    return { errMsg: 'getPhoneNumber:ok', ...sealed }
+  })
+
+  // The WeChat profile as the user-profile call answers it, with its encrypted copy.
+  app.post('/wechat/profile', {
+    preValidation: async (request) => {
+      request.body ??= {}
+    },
+    schema: { body: Type.Object({}) },
+  }, async (request) => {
+    const userInfo = {
+      nickName: '微信用户',
+      avatarUrl: absolute(originOf(request), picturePath({ pattern: 'solid', colors: ['7fb07f'], width: 200, height: 200 })),
+    }
+    return { errMsg: 'getUserInfo:ok', userInfo, ...app.repos.wechat.seal(userInfo) }
   })
 
   const settlements: [string, Exclude<PaymentStatus, 'pending'>][] = [['confirm', 'paid'], ['cancel', 'cancelled']]
