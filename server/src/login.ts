@@ -1,15 +1,8 @@
-import { picturePath } from './pictures/picture'
+import { newTalentAvatar } from './pictures/avatars'
 import { MOBILE_NEEDED, loginResponse, type LoginAnswer } from './records/login'
 import type { Repos } from './repos'
 
 export const MOBILE_PATTERN = /^1\d{10}$/
-
-const AVATAR_COLOURS = ['c9776b', '6b8fc9', '5e8a6e', 'b08a3e', '8a5ea8']
-
-function newTalentAvatar(mobile: string): string {
-  const colour = AVATAR_COLOURS[Number(mobile.slice(-1)) % AVATAR_COLOURS.length]
-  return picturePath({ pattern: 'solid', colors: [colour], width: 200, height: 200 })
-}
 
 /** The talent who owns the number; a number seen for the first time becomes a new talent (who follows no stylist yet). */
 export function talentOfMobile(repos: Repos, mobile: string, now: number, nickName = ''): number {
