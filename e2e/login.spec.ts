@@ -76,8 +76,10 @@ describe('log in', () => {
     await numberInput(page).press('Control+A')
     await numberInput(page).press('Backspace')
 
-    await sendCode(page, SEEDED_MOBILE)
-    const real = await lastCode(SEEDED_MOBILE)
+    // A number of its own: the stand-in texts a number one code a minute.
+    const mobile = '13700000001'
+    await sendCode(page, mobile)
+    const real = await lastCode(mobile)
     await typeCode(page, real === '000000' ? '111111' : '000000')
     await page.getByText('验证码错误').waitFor()
     await page.waitForTimeout(1500)
