@@ -30,11 +30,12 @@ export function relaunchAfterLogin(longAction: string[] | null | undefined): Pro
   })
 }
 
-/** A toast without icon; a failure that carries no text is told in the app's own words. */
+/** The failure's text as a toast; a failure that carries none is told in the app's own words. */
 export function showFailure(failure: unknown, duration?: number): void {
-  uni.showToast({ title: failureText(failure) || '网络开小差,请稍后尝试', icon: 'none', duration })
+  toast(failureText(failure) || '网络开小差,请稍后尝试', duration)
 }
 
+/** A toast without icon, for the platform's default time unless told. */
 export function toast(title: string, duration?: number): void {
-  uni.showToast({ title, icon: 'none', duration })
+  uni.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
 }
