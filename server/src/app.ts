@@ -9,6 +9,7 @@ import { openDatabase } from './db/database'
 import { installErrorAnswers } from './errors'
 import { installGuard } from './guard'
 import { createRepos } from './repos'
+import addressRoutes from './routes/address'
 import goodRoutes from './routes/good'
 import indexRoutes from './routes/index'
 import orderRoutes from './routes/order'
@@ -26,7 +27,7 @@ export interface AppOptions {
   logger?: boolean
 }
 
-const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, wechatRoutes]
+const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, wechatRoutes, addressRoutes]
 
 export async function buildApp(options: AppOptions = {}) {
   const app = Fastify({ logger: options.logger ?? false }).withTypeProvider<TypeBoxTypeProvider>()
