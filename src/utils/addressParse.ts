@@ -53,3 +53,20 @@ export function regionChildren(code: string): RegionOption[] {
   if (code.endsWith('00')) return areas.filter((area) => area.value.startsWith(code.slice(0, 4)))
   return []
 }
+
+/**
+ * The picker's columns and codes for a region given by its names, as far as
+ * they are found: the picker then opens on the region the form shows.
+ */
+export function regionPath(names: string[]): { codes: string[]; columns: RegionOption[][] } {
+  const codes: string[] = []
+  const columns = [provinceOptions()]
+  for (const name of names) {
+    const found = columns[codes.length]?.find((option) => option.label === name)
+    if (!found) break
+    codes.push(found.value)
+    const next = regionChildren(found.value)
+    if (next.length) columns.push(next)
+  }
+  return { codes, columns }
+}
