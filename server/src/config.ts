@@ -8,3 +8,15 @@ export const CAPTCHA_TTL_MS = 5 * 60 * 1000
 export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000
 
 export const UPLOAD_LIMITS = { fileSize: 5 * 1024 * 1024, files: 3, fields: 20 }
+
+export type UpgradeOffer = 'prompt' | 'silent' | 'reinstall'
+
+/**
+ * UPGRADE_OFFER: the version check offers a newer version, asking first ("prompt"),
+ * without asking ("silent") or as a reinstall from the store ("reinstall"); any
+ * other value offers none. Read on every check, so a test can switch it.
+ */
+export function upgradeOffer(): UpgradeOffer | null {
+  const value = process.env.UPGRADE_OFFER
+  return value === 'prompt' || value === 'silent' || value === 'reinstall' ? value : null
+}
