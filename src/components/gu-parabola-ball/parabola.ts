@@ -3,6 +3,13 @@ export interface Point {
   y: number
 }
 
+/** What `showBall` is given: screen points and the picture that flies. */
+export interface BallFlight {
+  start: Point
+  end: Point
+  src: string
+}
+
 export interface Flight {
   x0: number
   y0: number
@@ -34,4 +41,17 @@ export function positionAt(flight: Flight, t: number): { left: number; top: numb
     left: flight.x0 + flight.vx * t + (flight.ax * t * t) / 2,
     top: flight.y0 + flight.vy * t + (flight.ay * t * t) / 2,
   }
+}
+
+interface TapEvent {
+  touches?: ArrayLike<{ clientX: number; clientY: number }>
+  changedTouches?: ArrayLike<{ clientX: number; clientY: number }>
+  detail?: { x?: number; y?: number }
+}
+
+/** Where a tap landed on the screen, as the ball's start. */
+export function tapPoint(event: TapEvent): Point {
+  const touch = event.changedTouches?.[0] ?? event.touches?.[0]
+  if (touch) return { x: touch.clientX, y: touch.clientY }
+  return { x: event.detail?.x ?? 0, y: event.detail?.y ?? 0 }
 }
