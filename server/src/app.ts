@@ -17,6 +17,7 @@ import orderRoutes from './routes/order'
 import phoneRoutes from './routes/phone'
 import pictureRoutes from './routes/pictures'
 import sandboxRoutes from './routes/sandbox'
+import versionRoutes from './routes/version'
 import wechatRoutes from './routes/wechat'
 import type { ServerSettings } from './types'
 import { installUploads } from './uploads'
@@ -39,7 +40,7 @@ export interface AppOptions {
   logStream?: { write(line: string): void }
 }
 
-const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, wechatRoutes]
+const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, wechatRoutes, versionRoutes]
 
 // Paths only: queries carry phone numbers and login codes.
 const requestLog = (request: FastifyRequest) => ({ method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip })
