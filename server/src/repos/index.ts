@@ -6,6 +6,7 @@ import { categoryRepo } from './categories'
 import { filterRepo } from './filters'
 import { operateRepo } from './operate'
 import { paymentRepo } from './payments'
+import { pictureRepo } from './pictures'
 import { productRepo } from './products'
 import { smsRepo } from './sms'
 import { talentRepo } from './talents'
@@ -21,6 +22,7 @@ export function createRepos(db: Db) {
     filters: filterRepo(db),
     operate: operateRepo(db),
     payments: paymentRepo(db),
+    pictures: pictureRepo(db),
     products: productRepo(db),
     sms: smsRepo(db),
     talents: talentRepo(db),
