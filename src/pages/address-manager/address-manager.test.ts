@@ -24,9 +24,13 @@ function serve(pages: Record<number, readonly ShippingAddress[] | 'fail'>) {
 }
 const listCalls = () => fake().state.requests.filter((r) => r.url.includes('app/address/list')).map((r) => ({ current: r.data.current, keyword: r.data.keyword }))
 const names = (page: MountedPage) => page.wrapper.findAll('.address-row__name').map((n) => n.text())
-const moreLine = (page: MountedPage) => page.wrapper.find('.address-page__more').text()
+const moreLine = (page: MountedPage) => page.wrapper.find('.common-scroll__bottom').text()
+// The list asks for more when a finger is lifted after it has reached its bottom.
 const loadMore = async (page: MountedPage) => {
-  await page.wrapper.find('scroll-view').trigger('scrolltolower')
+  const list = page.wrapper.find('scroll-view')
+  await list.trigger('scrolltolower')
+  await list.trigger('touchstart', { touches: [{ pageY: 400 }] })
+  await list.trigger('touchend', { touches: [], changedTouches: [{ pageY: 300 }] })
   await flushPromises()
 }
 const openBook = () => mountPage(AddressManager, { stubs: addressKitStubs })
