@@ -1,17 +1,27 @@
-const running = new WeakMap<object, Set<string>>()
-
 /**
- * Runs `task` unless the owner's task of the same name is still under way, so a double tap acts once.
- * Answers the task's result, or undefined when the tap was ignored.
+ * Lets one run of an action be under way at a time, so a double tap sends
+ * once. `holdOnSuccess` keeps it closed after a success, for an action after
+ * which the page leaves; a failure always opens it again.
  */
-export async function inFlight<T>(owner: object, name: string, task: () => Promise<T>): Promise<T | undefined> {
-  const names = running.get(owner) ?? new Set<string>()
-  if (names.has(name)) return undefined
-  names.add(name)
-  running.set(owner, names)
-  try {
-    return await task()
-  } finally {
-    names.delete(name)
+export function createInFlight() {
+  let busy = false
+  return {
+    get busy() {
+      return busy
+    },
+    async run<T>(task: () => Promise<T>, { holdOnSuccess = false } = {}): Promise<T | undefined> {
+      if (busy) return undefined
+      busy = true
+      try {
+        const result = await task()
+        busy = holdOnSuccess
+        return result
+      } catch (failure) {
+        busy = false
+        throw failure
+      }
+    },
   }
 }
+
+export type InFlight = ReturnType<typeof createInFlight>
