@@ -1,4 +1,4 @@
-import type { GlobalData } from '@/app/globalData'
+import { appGlobalData } from '@/app/globalData'
 import { failureText } from '@/utils/failureText'
 
 export const HOME_ROUTE = '/pages/tabbar/home/home'
@@ -6,8 +6,6 @@ export const PREFERENCE_ROUTE = '/pages/preference/preference'
 export const PHONE_LOGIN_ROUTE = '/platforms/app-plus/login-reg/login-reg'
 export const CODE_STEP_ROUTE = '/platforms/app-plus/login-code/login-code'
 const RELAUNCH_DELAY = 1000
-
-export const appGlobalData = (): GlobalData => getApp().globalData as GlobalData
 
 /** A talent who has followed no stylist yet ("BUYER") starts at the preference page. */
 export function landingRoute(longAction: string[] | null | undefined): string {
