@@ -113,6 +113,8 @@ CREATE TABLE IF NOT EXISTS talent (
   balance INTEGER NOT NULL DEFAULT 0,
   -- 0 none chosen, 1 without own shop, 2 own shop
   listing_mode INTEGER NOT NULL DEFAULT 0,
+  -- the operator lets this talent share cart lists
+  share_cart INTEGER NOT NULL DEFAULT 0 CHECK (share_cart IN (0, 1)),
   created_at INTEGER NOT NULL
 );
 
@@ -157,6 +159,22 @@ CREATE TABLE IF NOT EXISTS cart_line (
   quantity INTEGER NOT NULL CHECK (quantity >= 0),
   added_at INTEGER NOT NULL,
   PRIMARY KEY (talent_id, sku_id)
+);
+
+-- A shared cart list: the sharer's pieces of the chosen products as they were when shared.
+-- The id is random, so only those who were handed it can open the list.
+CREATE TABLE IF NOT EXISTS cart_share (
+  id TEXT PRIMARY KEY,
+  talent_id INTEGER NOT NULL REFERENCES talent (id),
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS cart_share_line (
+  share_id TEXT NOT NULL REFERENCES cart_share (id),
+  sku_id INTEGER NOT NULL REFERENCES sku (id),
+  quantity INTEGER NOT NULL CHECK (quantity > 0),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (share_id, sku_id)
 );
 
 -- Products a talent has seen on the base feed; the feed leaves them out.

@@ -174,8 +174,8 @@ function seedOperateSlots(db: Database.Database, random: Random, products: Produ
 }
 
 function seedTalent(db: Database.Database, now: number) {
-  db.prepare(`INSERT INTO talent (id, mobile, nick_name, avatar_url, balance, listing_mode, created_at)
-    VALUES (?, ?, ?, ?, ?, 0, ?)`).run(SEED_TALENT.id, SEED_TALENT.mobile, '织岚达人', picture('solid', ['c9776b'], 200, 200),
+  db.prepare(`INSERT INTO talent (id, mobile, nick_name, avatar_url, balance, listing_mode, share_cart, created_at)
+    VALUES (?, ?, ?, ?, ?, 0, 1, ?)`).run(SEED_TALENT.id, SEED_TALENT.mobile, '织岚达人', picture('solid', ['c9776b'], 200, 200),
     SEED_TALENT.balance, now)
   // Following stylists already, so a login goes straight to the home feed.
   const follow = db.prepare('INSERT INTO buyer_follow (talent_id, buyer_id) VALUES (?, ?)')

@@ -36,6 +36,8 @@ export function addressRepo(db: Db) {
   const remove = db.prepare<[number, number]>('DELETE FROM address WHERE id = ? AND talent_id = ?')
   const setDefault = db.prepare<[number, number]>('UPDATE address SET in_used = 1 WHERE id = ? AND talent_id = ?')
   const clearDefault = db.prepare<[number, number]>('UPDATE address SET in_used = 0 WHERE talent_id = ? AND id != ?')
+  const proposed = db.prepare<[number], AddressRow>(`SELECT ${COLUMNS} FROM address WHERE talent_id = ?
+    ORDER BY in_used DESC, id DESC LIMIT 1`)
   const tags = db.prepare<[number], { tags: string }>("SELECT DISTINCT tags FROM address WHERE talent_id = ? AND tags != '' ORDER BY tags")
 
   // The default address is one at most: making one default clears the others.
@@ -65,6 +67,8 @@ export function addressRepo(db: Db) {
       keepOneDefault(talentId, id, true)
       return true
     }),
+    /** The address an order is proposed with: the default one, else the latest. */
+    proposed: (talentId: number): AddressRow | undefined => proposed.get(talentId),
     /** The talent's own tag texts. */
     tags: (talentId: number): string[] => tags.all(talentId).map((row) => row.tags),
   }

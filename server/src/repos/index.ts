@@ -2,12 +2,14 @@ import type { Db } from '../db/database'
 import { addressRepo } from './addresses'
 import { buyerRepo } from './buyers'
 import { cartRepo } from './cart'
+import { cartGoodsRepo } from './cartGoods'
 import { categoryRepo } from './categories'
 import { filterRepo } from './filters'
 import { operateRepo } from './operate'
 import { paymentRepo } from './payments'
 import { pictureRepo } from './pictures'
 import { productRepo } from './products'
+import { shareRepo } from './shares'
 import { smsRepo } from './sms'
 import { talentRepo } from './talents'
 import { tokenRepo } from './tokens'
@@ -18,12 +20,14 @@ export function createRepos(db: Db) {
     addresses: addressRepo(db),
     buyers: buyerRepo(db),
     cart: cartRepo(db),
+    cartGoods: cartGoodsRepo(db),
     categories: categoryRepo(db),
     filters: filterRepo(db),
     operate: operateRepo(db),
     payments: paymentRepo(db),
     pictures: pictureRepo(db),
     products: productRepo(db),
+    shares: shareRepo(db),
     sms: smsRepo(db),
     talents: talentRepo(db),
     tokens: tokenRepo(db),

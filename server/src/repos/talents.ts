@@ -21,6 +21,7 @@ export function talentRepo(db: Db) {
   const byMobile = db.prepare<[string], TalentRow>('SELECT id, mobile, nick_name, avatar_url, balance, listing_mode FROM talent WHERE mobile = ?')
   const insert = db.prepare<[string | null, string, string, number]>(
     'INSERT INTO talent (mobile, nick_name, avatar_url, balance, listing_mode, created_at) VALUES (?, ?, ?, 0, 0, ?)')
+  const sharesCart = db.prepare<[number], { share_cart: number }>('SELECT share_cart FROM talent WHERE id = ?')
   const follows = db.prepare<[number], { found: number }>('SELECT 1 AS found FROM buyer_follow WHERE talent_id = ? LIMIT 1')
 
   return {
@@ -30,5 +31,7 @@ export function talentRepo(db: Db) {
       return Number(insert.run(talent.mobile, talent.nickName, talent.avatarUrl, talent.now).lastInsertRowid)
     },
     followsAnyBuyer: (id: number): boolean => follows.get(id) !== undefined,
+    /** Whether the operator lets the talent share cart lists. */
+    sharesCart: (id: number): boolean => sharesCart.get(id)?.share_cart === 1,
   }
 }

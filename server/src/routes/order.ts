@@ -1,10 +1,92 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok } from '../envelope'
+import { Type } from 'typebox'
+import { badParam, CODE, fail, ok } from '../envelope'
 import { talentOf } from '../guard'
-import { NoParams } from '../schemas'
+import { originOf } from '../origin'
+import { cartItemRecord, cartProducts, type CartProduct } from '../records/cart'
+import { priceSelection } from '../records/orderPreview'
+import type { CartLineRow, SkuQuantity } from '../repos/cart'
+import { SHARE_ID_PATTERN } from '../repos/shares'
+import { Id, IdList, NoParams } from '../schemas'
+import { parseSkuJson } from '../skuJson'
+
+const UNKNOWN_SKU = fail(CODE.failure, '商品规格不存在')
+const NOTHING_CHOSEN = fail(CODE.failure, '请选择商品')
+const SHARE_CLOSED = fail(CODE.failure, '暂未开放分享清单')
+const SHARE_NOT_FOUND = fail(CODE.failure, '清单不存在或已失效')
+
+const idsOf = (text: string): number[] => [...new Set(text ? text.split(',').map(Number) : [])]
+
+/** The lines of these products, the products in the order given. */
+function linesOfProducts(lines: CartLineRow[], productIds: number[]): CartLineRow[] {
+  const rank = new Map(productIds.map((id, index) => [id, index]))
+  return lines.filter((line) => rank.has(line.product_id))
+    .sort((a, b) => (rank.get(a.product_id) ?? 0) - (rank.get(b.product_id) ?? 0))
+}
 
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/order/sample/count', { schema: { querystring: NoParams } }, async (request) => ok({ spuCount: app.repos.cart.spuCount(talentOf(request)) }))
+  const { cart, cartGoods, shares, talents, addresses } = app.repos
+
+  const productsOf = (lines: CartLineRow[]): CartProduct[] => {
+    const ids = [...new Set(lines.map((line) => line.product_id))]
+    return cartProducts(lines, cartGoods.products(ids), cartGoods.skus(ids))
+  }
+
+  app.get('/order/sample/count', { schema: { querystring: NoParams } }, async (request) => ok({ spuCount: cart.spuCount(talentOf(request)) }))
+
+  app.get('/order/sample/list', { schema: { querystring: NoParams } }, async (request) => {
+    const talentId = talentOf(request)
+    const origin = originOf(request)
+    const products = productsOf(cart.lines(talentId))
+    const group = (state: CartProduct['state']) =>
+      products.filter((product) => product.state === state).map((product) => cartItemRecord(product, origin))
+    return ok({ list: group('valid'), invalidList: group('invalid'), soldOutList: group('soldOut'), shareCartBtn: talents.sharesCart(talentId) })
+  })
+
+  app.post('/order/sample/update', { schema: { body: Type.Object({ skuJson: Type.String({ maxLength: 20000 }) }) } }, async (request, reply) => {
+    const entries = parseSkuJson(request.body.skuJson)
+    if (!entries) return reply.code(400).send(badParam('skuJson'))
+    const known = cartGoods.productsOfSkus(entries.map((entry) => entry.skuId))
+    if (entries.some((entry) => !known.has(entry.skuId))) return UNKNOWN_SKU
+    cart.setQuantities(talentOf(request), entries, Date.now())
+    return ok(null)
+  })
+
+  app.post('/order/sample/del', { schema: { body: Type.Object({ spuIds: IdList }) } }, async (request) => {
+    cart.removeProducts(talentOf(request), idsOf(request.body.spuIds))
+    return ok(null)
+  })
+
+  app.get('/order/get', { schema: { querystring: Type.Object({ spuIds: Type.String({ ...IdList, minLength: 1 }) }) } }, async (request) => {
+    const talentId = talentOf(request)
+    const ids = idsOf(request.query.spuIds)
+    const chosen = productsOf(linesOfProducts(cart.lines(talentId), ids))
+    const pricing = priceSelection(chosen, ids.length, talents.byId(talentId)?.balance ?? 0, addresses.proposed(talentId), originOf(request))
+    return 'refusal' in pricing ? fail(CODE.failure, pricing.refusal) : ok(pricing.preview)
+  })
+
+  app.post('/order/share/add', {
+    config: { sign: 'time' },
+    schema: { body: Type.Object({ spuIds: Type.Array(Id, { minItems: 1, maxItems: 200 }) }) },
+  }, async (request) => {
+    const talentId = talentOf(request)
+    if (!talents.sharesCart(talentId)) return SHARE_CLOSED
+    const lines = linesOfProducts(cart.lines(talentId), [...new Set(request.body.spuIds)])
+    if (lines.length === 0) return NOTHING_CHOSEN
+    const entries: SkuQuantity[] = lines.map((line) => ({ skuId: line.sku_id, quantity: line.quantity }))
+    return ok({ shareId: shares.create(talentId, entries, Date.now()) })
+  })
+
+  // Whoever was handed the id may open the list: it is a copy, so it shows nothing of the sharer's cart since.
+  app.get('/order/share/list', { schema: { querystring: Type.Object({ shareId: Type.String({ pattern: SHARE_ID_PATTERN }) }) } }, async (request) => {
+    const { shareId } = request.query
+    if (!shares.exists(shareId)) return SHARE_NOT_FOUND
+    const origin = originOf(request)
+    const products = productsOf(shares.lines(shareId))
+    const records = (wanted: boolean) =>
+      products.filter((product) => (product.state === 'valid') === wanted).map((product) => cartItemRecord(product, origin))
+    return ok({ list: records(true), invalidList: records(false), shareCartBtn: talents.sharesCart(talentOf(request)) })
+  })
 }
 
 export default orderRoutes

@@ -1,0 +1,47 @@
+import type { Db } from '../db/database'
+
+/** A product as cart lines show it, with its catalogue state. */
+export interface CartProductRow {
+  id: number
+  name: string
+  spu_number: string
+  spu_kh: string
+  in_good_price: number
+  discount_price: number
+  talent_collaborate_flag: number
+  is_down: number
+  pre_sale: number
+  pre_sale_content: string
+  head_image: string | null
+}
+
+export interface CartSkuRow {
+  id: number
+  product_id: number
+  color: string
+  color_image: string
+  size: string
+  size_detail: string
+  stock: number
+  lock_num: number
+}
+
+/** The products (and every size of them) behind cart and shared lines. */
+export function cartGoodsRepo(db: Db) {
+  const products = db.prepare<[string], CartProductRow>(`SELECT p.id, p.name, p.spu_number, p.spu_kh, p.in_good_price,
+    p.discount_price, p.talent_collaborate_flag, p.is_down, p.pre_sale, p.pre_sale_content,
+    (SELECT path FROM product_image i WHERE i.product_id = p.id AND i.kind = 'head' ORDER BY i.position LIMIT 1) AS head_image
+    FROM product p WHERE p.id IN (SELECT value FROM json_each(?)) ORDER BY p.id`)
+  const skus = db.prepare<[string], CartSkuRow>(`SELECT id, product_id, color, color_image, size, size_detail, stock, lock_num
+    FROM sku WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position`)
+  const skuProducts = db.prepare<[string], { id: number, product_id: number }>(
+    'SELECT id, product_id FROM sku WHERE id IN (SELECT value FROM json_each(?))')
+
+  return {
+    products: (productIds: number[]): CartProductRow[] => products.all(JSON.stringify(productIds)),
+    skus: (productIds: number[]): CartSkuRow[] => skus.all(JSON.stringify(productIds)),
+    /** The product of each of these SKUs that exists. */
+    productsOfSkus: (skuIds: number[]): Map<number, number> =>
+      new Map(skuProducts.all(JSON.stringify(skuIds)).map((row) => [row.id, row.product_id])),
+  }
+}
