@@ -6,7 +6,9 @@
  */
 import { readToken } from '@/app/session'
 import { origin } from '@/config'
-import type { PaymentOrder, PhoneNumberResult, SettingResult } from './wechat.native'
+import type { PaymentOrder, PhoneNumberResult, SettingResult, ShareCard } from './wechat.native'
+
+export { shareAnswer } from './wechat.native'
 
 function sandbox<T>(path: string): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -66,4 +68,20 @@ export const openSetting = async (): Promise<SettingResult> => granted
 
 export function getUserInfo(): Promise<UniApp.GetUserInfoRes> {
   return sandbox<UniApp.GetUserInfoRes>('wechat/profile')
+}
+
+/**
+ * The browser has no share sheet: the tap makes the card and copies the link that opens its page in this app.
+ * When the browser refuses the copy, the link is shown so that it can be copied by hand.
+ */
+export async function shareByTap(card: () => Promise<ShareCard>): Promise<void> {
+  const { title, path } = await card()
+  const link = `${window.location.origin}${window.location.pathname}#${path}`
+  await new Promise<void>((resolve) => {
+    uni.setClipboardData({
+      data: link,
+      success: () => resolve(),
+      fail: () => uni.showModal({ title, content: link, showCancel: false, complete: () => resolve() }),
+    })
+  })
 }

@@ -79,3 +79,17 @@ export function getUserInfo(): Promise<UniApp.GetUserInfoRes> {
     uni.getUserInfo({ provider: 'weixin', withCredentials: true, success: resolve, fail: reject })
   })
 }
+
+/** A share card: its title and the page path it opens. */
+export interface ShareCard {
+  title: string
+  path: string
+}
+
+/** The share button opens WeChat's own sheet, which then asks the page for its card: the tap itself does nothing. */
+export async function shareByTap(_card: () => Promise<ShareCard>): Promise<void> {}
+
+/** The page's answer when WeChat asks for a card; WeChat waits for the card to be made. */
+export function shareAnswer(card: Promise<ShareCard>): { promise: Promise<ShareCard> } {
+  return { promise: card }
+}

@@ -61,6 +61,8 @@ export function createFakeUni() {
     loginCode: 'fake-wx-code' as string | null,
     paymentOutcome: 'ok' as 'ok' | 'cancel',
     subscribeAnswer: {} as Record<string, string>,
+    /** What was copied to the clipboard, last copy last. */
+    clipboard: [] as string[],
     /** WeChat calls (login, payment, subscriptions, settings) with their options, callbacks left out. */
     wechatCalls: [] as Array<{ api: string; options: Record<string, unknown> }>,
   }
@@ -107,6 +109,11 @@ export function createFakeUni() {
     showModal: (options: Record<string, unknown> & Callbacks) => {
       state.modals.push({ ...options })
       settle(options, true, { ...state.modalAnswer })
+    },
+
+    setClipboardData: (options: { data: string } & Callbacks) => {
+      state.clipboard.push(options.data)
+      settle(options, true, { errMsg: 'setClipboardData:ok' })
     },
 
     addInterceptor: () => undefined,
