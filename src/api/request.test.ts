@@ -77,6 +77,19 @@ describe('request', () => {
       expect(fake().state.loading.some((l) => l.action === 'hide')).toBe(true)
     })
 
+    it.each([
+      ['a transport failure', { fail: 'offline' }],
+      ['code -1', { body: { code: -1, msg: '', data: null } }],
+    ])('is hidden 500 ms after %s too, without closing a toast', async (_case, reply) => {
+      fake().state.modalAnswer = { confirm: false, cancel: true }
+      fake().state.requestHandler = () => reply
+      void request({ url: 'x', showLoading: true }).catch(() => undefined)
+      await vi.advanceTimersByTimeAsync(500)
+      const hides = fake().state.loading.filter((l) => l.action === 'hide')
+      expect(hides.length).toBeGreaterThan(0)
+      expect(hides.every((hide) => hide.noConflict === true)).toBe(true)
+    })
+
     it('is not touched by a call without showLoading', async () => {
       answer({ code: 400, msg: 'm', data: null })
       await request({ url: 'x' }).catch(() => undefined)

@@ -9,7 +9,8 @@ const LOADING_HIDE_DELAY = 500
 const now = () => Math.floor(Date.now() / 1000)
 // Without a callback uni returns a promise; a hide with nothing shown, or a full page stack, must not become an unhandled rejection.
 const ignore = () => undefined
-const hideLoading = () => (uni.hideLoading as (options: { fail: () => void }) => void)({ fail: ignore })
+// On the mini-program a hide also closes a toast unless told not to; the failure toast must keep its 1000 ms.
+const hideLoading = () => (uni.hideLoading as (options: { noConflict: boolean; fail: () => void }) => void)({ noConflict: true, fail: ignore })
 
 function isEnvelope(body: unknown): body is ResponseEnvelope {
   return typeof body === 'object' && body !== null && typeof (body as ResponseEnvelope).code === 'number'

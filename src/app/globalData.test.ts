@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerByPath } from '@/test-support/fake-uni'
+import { answerByPath, type RequestAnswer } from '@/test-support/fake-uni'
 import { createGlobalData, onAppHide, onAppLaunch, onAppShow } from './globalData'
 
 const fake = () => globalThis.fakeUni
@@ -82,6 +82,62 @@ describe('WeChat login', () => {
     await data.wxLogin()
     expect(fake().state.toasts).toEqual([{ title: '授权失败', icon: 'none', duration: 1000 }])
     expect(called).toBe(false)
+  })
+})
+
+describe('answers that come late or empty', () => {
+  it.each([
+    ['fails', { fail: 'offline' }],
+    ['is empty', { body: { code: '' } }],
+  ])('a WeChat code that %s stops the login quietly', async (_case, codeAnswer) => {
+    fake().state.requestHandler = (req) => (req.url.includes('wechat/code') ? codeAnswer : { body: ok(null) })
+    const data = createGlobalData()
+    let called = false
+    data.checkLoginReadyCallback = () => (called = true)
+    await data.wxLogin()
+    await flush()
+    expect(fake().state.requests.map((r) => r.url)).toEqual(['/__sandbox/wechat/code'])
+    expect(fake().state.toasts).toEqual([])
+    expect(called).toBe(false)
+  })
+
+  it('a login answer with no data is a login without a token: no follow-up calls, the callbacks still run', async () => {
+    fake().state.requestHandler = answerByPath({ ...loginAnswer({}), 'app/wechat/login': ok(null) })
+    const data = createGlobalData()
+    const ready: boolean[] = []
+    const post: unknown[] = []
+    data.checkLoginReadyCallback = (status) => ready.push(status)
+    data.checkIsPostLoginCallback = (state) => post.push(state)
+    await data.wxLogin()
+    await flush()
+    expect(fake().state.requests.map((r) => r.url)).toEqual(['/__sandbox/wechat/code', '/app/wechat/login'])
+    expect(ready).toEqual([true])
+    expect(post).toEqual([{ isPostLogin: true, loginStatus: true, longAction: [] }])
+    expect(createGlobalData().getLogin()).toBe(false)
+  })
+
+  it('a credit answer with no data changes nothing', async () => {
+    fake().storage.set('authorization', 'tok')
+    fake().storage.set('userInfo', { talentId: 7 })
+    fake().state.requestHandler = answerByPath({ 'app/wechat/get/creditQuota': ok(null) })
+    createGlobalData().getCreditQuota()
+    await flush()
+    expect(fake().storage.get('userInfo')).toEqual({ talentId: 7 })
+  })
+
+  it.each([
+    ['a logout', () => ['authorization', 'userInfo'].forEach((key) => fake().storage.delete(key))],
+    ['another login', () => fake().storage.set('authorization', 'tok-other')],
+  ])('a credit answer that lands after %s does not write the old login back', async (_case, end) => {
+    fake().storage.set('authorization', 'tok')
+    fake().storage.set('userInfo', { talentId: 7 })
+    let answer: (reply: RequestAnswer) => void = () => undefined
+    fake().state.requestHandler = () => new Promise<RequestAnswer>((resolve) => (answer = resolve))
+    createGlobalData().getCreditQuota()
+    end()
+    answer({ body: ok({ creditQuota: '10.00', canBuyCounts: 1 }) })
+    await flush()
+    expect(fake().storage.get('userInfo')).not.toHaveProperty('creditQuota')
   })
 })
 

@@ -4,7 +4,7 @@ import type { LoginResponse } from '@/api/types/wechat'
 import { contentType, origin } from '@/config'
 import { getLoginCode, getSetting, getUserInfo } from '@/services/wechat'
 import { failureText } from '@/utils/failureText'
-import { isLoggedIn, mergeUserInfo, readUserInfo } from './session'
+import { isLoggedIn, mergeIntoLogin, mergeUserInfo, readToken, readUserInfo } from './session'
 
 export interface PostLoginState {
   isPostLogin: boolean
@@ -71,8 +71,12 @@ export function createGlobalData(): GlobalData {
     },
 
     getCreditQuota() {
+      const token = readToken()
       getCreditQuotaApi().then(
-        ({ creditQuota, canBuyCounts }) => mergeUserInfo({ canBuyCounts, creditQuota: Number(creditQuota) }),
+        (answer) => {
+          if (!answer) return console.log('credit refresh: nothing came')
+          mergeIntoLogin(token, { canBuyCounts: answer.canBuyCounts, creditQuota: Number(answer.creditQuota) })
+        },
         (failure) => console.log('credit refresh failed', failure),
       )
     },
@@ -88,14 +92,15 @@ export function createGlobalData(): GlobalData {
       }
       if (!code) return
       data.wxCode = code
-      let answer: LoginResponse
+      let answer: Partial<LoginResponse>
       try {
-        answer = await miniProgramLoginApi({ sessionSource: data.curProvider, code })
+        // An answer without data is a login answer without a token.
+        answer = (await miniProgramLoginApi({ sessionSource: data.curProvider, code })) ?? {}
       } catch (failure) {
         uni.showToast({ title: failureText(failure), icon: 'none', duration: 1000 })
         return
       }
-      uni.setStorageSync('authorization', answer.authorization)
+      uni.setStorageSync('authorization', answer.authorization ?? '')
       const { nickName, mobile, talentId, avatarUrl } = answer
       mergeUserInfo({ nickName, mobile, talentId, avatarUrl }, stored)
 

@@ -25,8 +25,19 @@ export function isLoggedIn(): boolean {
   return Object.keys(readUserInfo()).length > 0
 }
 
+/** Lays the patch's members that have a value over the record (a login answer may leave some out). */
 export function mergeUserInfo(patch: Partial<UserInfoRecord>, base: UserInfoRecord = readUserInfo()): UserInfoRecord {
-  const next = { ...base, ...patch }
+  const present = Object.entries(patch).filter(([, value]) => value !== undefined && value !== null)
+  const next = { ...base, ...Object.fromEntries(present) }
   uni.setStorageSync('userInfo', next)
   return next
+}
+
+/**
+ * Writes from an answer that is not itself a login (a credit refresh, a recharge): they land only while
+ * the login that asked is still the stored one, so a late answer cannot bring back an ended login.
+ */
+export function mergeIntoLogin(token: string, patch: Partial<UserInfoRecord>): UserInfoRecord | null {
+  if (!token || readToken() !== token || !isLoggedIn()) return null
+  return mergeUserInfo(patch)
 }

@@ -110,6 +110,18 @@ describe('payment check', () => {
     expect(fake().state.requests[0].data).not.toHaveProperty('extra')
   })
 
+  it('a login that expires during the polling leaves the check pending and stops asking', async () => {
+    let calls = 0
+    fake().state.modalAnswer = { confirm: false, cancel: true }
+    fake().state.requestHandler = () => ({ body: ++calls === 2 ? { code: -1, msg: '', data: null } : { code: 0, msg: '', data: false } })
+    const store = createStore()
+    let settled = false
+    store.dispatch(PAYMENT.checkSuccessResult, { outTradeNo: 'T1' }).then(() => (settled = true), () => (settled = true))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(settled).toBe(false)
+    expect(calls).toBe(2)
+  })
+
   it('a failing check rejects and stops asking', async () => {
     fake().state.requestHandler = () => ({ body: { code: 500, msg: '系统繁忙', data: null } })
     const store = createStore()

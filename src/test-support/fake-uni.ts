@@ -45,7 +45,7 @@ export function createFakeUni() {
   const state = {
     toasts: [] as Array<Record<string, unknown>>,
     modals: [] as Array<Record<string, unknown>>,
-    loading: [] as Array<{ action: 'show' | 'hide'; title?: string; mask?: boolean }>,
+    loading: [] as Array<{ action: 'show' | 'hide'; title?: string; mask?: boolean; noConflict?: boolean }>,
     navigations: [] as Navigation[],
     tabBar: [] as Array<{ action: string; options: Record<string, unknown> }>,
     requests: [] as RecordedRequest[],
@@ -54,9 +54,13 @@ export function createFakeUni() {
     modalAnswer: { confirm: true, cancel: false },
     requestHandler: ((): RequestAnswer => ({ body: { code: 0, msg: '', data: null } })) as RequestHandler,
     pages: [] as Array<{ route: string; options?: Record<string, string> }>,
+    /** While false the tab bar refuses its calls, as it does while a page that is no tab is on top. */
+    tabPageOnTop: true,
     loginCode: 'fake-wx-code' as string | null,
     paymentOutcome: 'ok' as 'ok' | 'cancel',
     subscribeAnswer: {} as Record<string, string>,
+    /** WeChat calls (login, payment, subscriptions, settings) with their options, callbacks left out. */
+    wechatCalls: [] as Array<{ api: string; options: Record<string, unknown> }>,
   }
 
   const copy = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)))
@@ -67,10 +71,14 @@ export function createFakeUni() {
   }
 
   const tabBarCall = (action: string) => (options: Record<string, unknown> & Callbacks) => {
+    if (!state.tabPageOnTop) return settle(options, false, { errMsg: `${action}:fail not TabBar page` })
     const recorded = Object.fromEntries(Object.entries(options).filter(([, value]) => typeof value !== 'function'))
     state.tabBar.push({ action, options: recorded })
     settle(options, true, { errMsg: `${action}:ok` })
   }
+
+  const recordWechat = (api: string, options: Record<string, unknown>) =>
+    state.wechatCalls.push({ api, options: Object.fromEntries(Object.entries(options).filter(([, v]) => typeof v !== 'function')) })
 
   const uni = {
     getStorageSync: (key: string) => (storage.has(key) ? copy(storage.get(key)) : ''),
@@ -93,11 +101,13 @@ export function createFakeUni() {
     showToast: (options: Record<string, unknown>) => void state.toasts.push({ ...options }),
     hideToast: () => undefined,
     showLoading: (options: { title?: string; mask?: boolean }) => void state.loading.push({ action: 'show', title: options.title, mask: options.mask }),
-    hideLoading: () => void state.loading.push({ action: 'hide' }),
+    hideLoading: (options?: { noConflict?: boolean }) => void state.loading.push({ action: 'hide', noConflict: options?.noConflict }),
     showModal: (options: Record<string, unknown> & Callbacks) => {
       state.modals.push({ ...options })
       settle(options, true, { ...state.modalAnswer })
     },
+
+    addInterceptor: () => undefined,
 
     navigateTo: navigate('navigateTo'),
     redirectTo: navigate('redirectTo'),
@@ -125,20 +135,29 @@ export function createFakeUni() {
     },
 
     login: (options: Callbacks) => {
+      recordWechat('login', options)
       if (state.loginCode) settle(options, true, { code: state.loginCode, errMsg: 'login:ok' })
       else settle(options, false, { errMsg: 'login:fail' })
     },
     requestPayment: (options: Callbacks) => {
+      recordWechat('requestPayment', options)
       if (state.paymentOutcome === 'ok') settle(options, true, { errMsg: 'requestPayment:ok' })
       else settle(options, false, { errMsg: 'requestPayment:fail cancel' })
     },
     requestSubscribeMessage: (options: { tmplIds: string[] } & Callbacks) => {
+      recordWechat('requestSubscribeMessage', options)
       const answer: Record<string, string> = { errMsg: 'requestSubscribeMessage:ok' }
       for (const id of options.tmplIds) answer[id] = state.subscribeAnswer[id] ?? 'accept'
       settle(options, true, answer)
     },
-    getSetting: (options: Callbacks) => settle(options, true, { authSetting: {}, subscriptionsSetting: { mainSwitch: true } }),
-    openSetting: (options: Callbacks) => settle(options, true, { authSetting: {}, subscriptionsSetting: { mainSwitch: true } }),
+    getSetting: (options: Callbacks) => {
+      recordWechat('getSetting', options)
+      settle(options, true, { authSetting: {}, subscriptionsSetting: { mainSwitch: true } })
+    },
+    openSetting: (options: Callbacks) => {
+      recordWechat('openSetting', options)
+      settle(options, true, { authSetting: {}, subscriptionsSetting: { mainSwitch: true } })
+    },
     getSystemInfo: (options: Callbacks) =>
       settle(options, true, { brand: 'test', model: 'phone', version: '1', language: 'zh', system: 'test', platform: 'devtools' }),
     getSystemInfoSync: () => ({ windowWidth: 375, windowHeight: 667, statusBarHeight: 20, platform: 'devtools' }),

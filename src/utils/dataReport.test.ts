@@ -54,6 +54,20 @@ describe('sendClick', () => {
     })
   })
 
+  it.each([
+    ['a cycle', () => {
+      const record: Record<string, unknown> = { goods_id: 1 }
+      record.self = record
+      return record
+    }],
+    ['a BigInt', () => ({ goods_id: 10n })],
+  ])('drops a record holding %s instead of throwing into the page', async (_case, make) => {
+    const { sendClick } = await loadReporter()
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    expect(() => sendClick('goods_detail', '商品详情页', make())).not.toThrow()
+    expect(fakeUni.state.requests).toEqual([])
+  })
+
   it('keeps the uid it found at load, and "" when nobody was logged in', async () => {
     const { sendClick } = await loadReporter()
     uni.setStorageSync('userInfo', { talentId: 99 })

@@ -21,13 +21,21 @@ function deviceRecord(): Record<string, unknown> {
 export function sendClick(topic = '', activity = '', data: Record<string, unknown> = {}): void {
   if (!topic) return
   const record = { ...deviceRecord(), ...data, time: Date.now(), uid }
+  let text: string
+  try {
+    text = JSON.stringify(record)
+  } catch (failure) {
+    // A cycle or a BigInt cannot be written: the report is dropped, the page goes on.
+    console.log('usage report dropped', failure)
+    return
+  }
   // uni.request sends a GET address as given, so each value is percent-encoded here:
   // the service decodes them and receives the texts unchanged.
   const query = [
     ['APIVersion', '0.6.0'],
     ['activity', activity],
     ['__topic__', topic],
-    ['data', JSON.stringify(record)],
+    ['data', text],
   ]
     .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
     .join('&')

@@ -11,8 +11,15 @@ export function parsePath(path: string): Path {
   return parts
 }
 
+// Names that would reach an object's prototype rather than a field of it.
+const FORBIDDEN = new Set<string | number>(['__proto__', 'constructor', 'prototype'])
+
 export function assignPath(target: Record<string | number, unknown>, path: string, value: unknown): void {
   const parts = parsePath(path)
+  if (parts.length === 0 || parts.some((part) => FORBIDDEN.has(part))) {
+    console.log('setData refused the path', path)
+    return
+  }
   let node: Record<string | number, unknown> = target
   for (let i = 0; i < parts.length - 1; i++) {
     const key = parts[i]

@@ -22,7 +22,7 @@ describe('tab pages keep the cart badge', () => {
     fake().storage.set('userInfo', { talentId: 1 })
     fake().state.requestHandler = answerByPath({ 'app/order/sample/count': { code: 0, msg: '', data: { spuCount: 120 } } })
     await mountPage(CartPage)
-    expect(badgeCalls()).toEqual([{ action: 'setTabBarBadge', options: { index: 2, text: '120' } }])
+    expect(badgeCalls().at(-1)).toEqual({ action: 'setTabBarBadge', options: { index: 2, text: '120' } })
     expect(fake().state.tabBar[0]).toEqual({ action: 'setTabBarStyle', options: { color: '#181818', selectedColor: '#FA507D', backgroundColor: '#ffffff' } })
   })
 
@@ -35,5 +35,23 @@ describe('tab pages keep the cart badge', () => {
     expect(badgeCalls().at(-1)?.action).toBe('setTabBarBadge')
     await page.hook('onShow')
     expect(badgeCalls().at(-1)).toEqual({ action: 'removeTabBarBadge', options: { index: 2 } })
+  })
+})
+
+describe('a count that lands while no tab page is on top', () => {
+  it('reaches the badge when a tab page shows again', async () => {
+    fake().storage.set('userInfo', { talentId: 1 })
+    fake().state.requestHandler = answerByPath({ 'app/order/sample/count': { code: 0, msg: '', data: { spuCount: 3 } } })
+    const page = await mountPage(CartPage, { start: false })
+    // Product detail opened before the count answered: the badge call is refused.
+    fake().state.tabPageOnTop = false
+    await page.hook('onReady')
+    expect(page.store.state.CART.cartCount).toBe(3)
+    expect(badgeCalls()).toEqual([])
+
+    fake().state.tabPageOnTop = true
+    fake().state.requestHandler = () => new Promise(() => undefined)
+    await page.hook('onShow')
+    expect(badgeCalls()).toEqual([{ action: 'setTabBarBadge', options: { index: 2, text: '3' } }])
   })
 })

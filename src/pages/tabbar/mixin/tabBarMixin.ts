@@ -23,6 +23,8 @@ export const tabBarMixin = defineComponent({
   onShow() {
     const pages = getCurrentPages()
     this.setTabBar(pages[0]?.route ?? '')
+    // A count that changed while no tab page was on top could not reach the badge then.
+    this.resetTabCartCount()
     this.$store.dispatch(CART.getCount).catch(() => undefined)
   },
   methods: {
