@@ -6,9 +6,12 @@ interface PagesConfig {
   subPackages?: { root: string; pages: PageEntry[] }[]
 }
 
-/** The route paths that a pages.json text declares, with a leading "/" (its line comments are build switches). */
-export function declaredRoutes(text: string): string[] {
-  const config = JSON.parse(text.replace(/^\s*\/\/.*$/gm, '')) as PagesConfig
+/**
+ * The route paths that pages.json declares, with a leading "/". Given as text (its line comments are
+ * build switches) or, as the app build hands its import over, already read.
+ */
+export function declaredRoutes(source: string | PagesConfig): string[] {
+  const config = typeof source === 'string' ? (JSON.parse(source.replace(/^\s*\/\/.*$/gm, '')) as PagesConfig) : source
   return [
     ...config.pages.map((page) => `/${page.path}`),
     ...(config.subPackages ?? []).flatMap((pkg) => pkg.pages.map((page) => `/${pkg.root}/${page.path}`)),

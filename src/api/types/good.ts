@@ -53,8 +53,8 @@ export interface OperateBuyerEntry {
   buyerCollectDO: { id: Id; buyerId: Id; coverImage: string }
 }
 
-/** A product as the catalogue lists receive it. */
-export interface ProductListRecord {
+/** A product as the catalogue lists receive it (a type, so that it passes as a plain record). */
+export type ProductListRecord = {
   spuId: Id
   name: string
   headImageList: string[]
