@@ -134,7 +134,8 @@ CREATE TABLE IF NOT EXISTS sms_outbox (
   mobile TEXT NOT NULL,
   captcha TEXT NOT NULL,
   sent_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_outbox_mobile ON sms_outbox (mobile, id);
 
@@ -174,3 +175,17 @@ CREATE TABLE IF NOT EXISTS payment (
   created_at INTEGER NOT NULL,
   settled_at INTEGER
 );
+
+-- A talent's delivery addresses; `location` holds province, city and area run together.
+CREATE TABLE IF NOT EXISTS address (
+  id INTEGER PRIMARY KEY,
+  talent_id INTEGER NOT NULL REFERENCES talent (id),
+  receiver_name TEXT NOT NULL,
+  receiver_mobile TEXT NOT NULL,
+  location TEXT NOT NULL,
+  detail_address TEXT NOT NULL,
+  in_used INTEGER NOT NULL DEFAULT 0 CHECK (in_used IN (0, 1)),
+  tags TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS address_talent ON address (talent_id, id);

@@ -82,7 +82,6 @@ describe('home feed filters', () => {
     ['in stock only', { tab: 'SPOT' }, (r) => r.spuSum > 0],
     ['a price range', { priceMin: '60', priceMax: '120.5' }, (r) => r.inGoodPrice >= 60 && r.inGoodPrice <= 120.5],
     ['a lone lowest price', { priceMin: '150' }, (r) => r.inGoodPrice >= 150],
-    ['a price bound with more decimals than cents', { priceMax: '99.905' }, (r) => r.inGoodPrice <= 99.91],
     ['a stock range', { stockMin: '100', stockMax: '400' }, (r) => r.spuSum >= 100 && r.spuSum <= 400],
     ['sold out only', { stockMin: '0', stockMax: '0' }, (r) => r.spuSum === 0],
     ['new within days', { days: '7' }, (r) => r.onShelfTime >= displayTime(Date.now() - 7 * 86400000)],

@@ -26,3 +26,11 @@ export const afterSaleTmplIds: string[] = list(env.VITE_AFTER_SALE_TMPL_IDS, ['a
 // Picture hosts that understand size parameters: object-storage style and image-view style.
 export const ossImageHosts: string[] = list(env.VITE_OSS_IMAGE_HOSTS, ['oss.zhilan.example', 'img.zhilan.example', 'img-test.zhilan.example'])
 export const imageViewHost: string = env.VITE_IMAGE_VIEW_HOST || 'cdn.zhilan.example'
+
+// Update packages are fetched and installed only over https from these hosts.
+export const updatePackageHosts: string[] = list(env.VITE_UPDATE_HOSTS, ['download.zhilan.example'])
+
+// Web documents opened in the web view: user-service agreement, privacy policy, official-account article.
+export const servicePolicyUrl: string = env.VITE_SERVICE_POLICY_URL || 'https://www.zhilan.example/agreement/service.html'
+export const privacyPolicyUrl: string = env.VITE_PRIVACY_POLICY_URL || 'https://www.zhilan.example/agreement/privacy.html'
+export const officialAccountArticleUrl: string = env.VITE_OFFICIAL_ACCOUNT_URL || 'https://www.zhilan.example/official-account.html'

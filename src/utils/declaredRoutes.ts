@@ -1,14 +1,14 @@
 interface PageEntry {
   path: string
 }
-interface PagesConfig {
+export interface PagesConfig {
   pages: PageEntry[]
   subPackages?: { root: string; pages: PageEntry[] }[]
 }
 
 /**
- * The route paths that pages.json declares, with a leading "/". Given as text (its line comments are
- * build switches) or, as the app build hands its import over, already read.
+ * The route paths that pages.json declares, with a leading "/". Given its text, the line
+ * comments (build switches) are dropped; the app build hands it over already parsed.
  */
 export function declaredRoutes(source: string | PagesConfig): string[] {
   const config = typeof source === 'string' ? (JSON.parse(source.replace(/^\s*\/\/.*$/gm, '')) as PagesConfig) : source

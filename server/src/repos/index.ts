@@ -1,10 +1,12 @@
 import type { Db } from '../db/database'
+import { addressRepo } from './addresses'
 import { buyerRepo } from './buyers'
 import { cartRepo } from './cart'
 import { categoryRepo } from './categories'
 import { filterRepo } from './filters'
 import { operateRepo } from './operate'
 import { paymentRepo } from './payments'
+import { pictureRepo } from './pictures'
 import { productRepo } from './products'
 import { smsRepo } from './sms'
 import { talentRepo } from './talents'
@@ -13,12 +15,14 @@ import { wechatRepo } from './wechat'
 
 export function createRepos(db: Db) {
   return {
+    addresses: addressRepo(db),
     buyers: buyerRepo(db),
     cart: cartRepo(db),
     categories: categoryRepo(db),
     filters: filterRepo(db),
     operate: operateRepo(db),
     payments: paymentRepo(db),
+    pictures: pictureRepo(db),
     products: productRepo(db),
     sms: smsRepo(db),
     talents: talentRepo(db),

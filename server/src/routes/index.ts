@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
 import { ok } from '../envelope'
 import { talentOf } from '../guard'
+import { cents } from '../money'
 import { absolute, originOf } from '../origin'
 import { collectSwiperRecord, productListRecord, type CollectSwiperRecord, type ProductListRecord } from '../records/product'
 import type { FeedFilter } from '../repos/products'
@@ -23,14 +24,12 @@ const FeedQuery = Type.Object({
   priceMax: OptionalAmount,
   stockMin: OptionalAmount,
   stockMax: OptionalAmount,
-  days: Type.Optional(Type.String({ pattern: '^\\d{0,3}$' })),
-  earnMin: Type.Optional(Type.String({ pattern: '^\\d{0,2}$' })),
+  days: Type.Optional(Type.String({ pattern: '^([1-9]\\d{0,2})?$' })),
+  earnMin: Type.Optional(Type.String({ pattern: '^([1-9]\\d?)?$' })),
 })
 type FeedQuery = Static<typeof FeedQuery>
 
 const wholeOrNull = (text: string | undefined): number | null => (text ? Math.floor(Number(text)) : null)
-// A bound typed with more decimals than cents still filters, rounded to the cent.
-const centsOrNull = (text: string | undefined): number | null => (text ? Math.round(Number(text) * 100) : null)
 
 function feedFilter(query: FeedQuery, now: number): FeedFilter {
   const days = wholeOrNull(query.days)
@@ -39,8 +38,8 @@ function feedFilter(query: FeedQuery, now: number): FeedFilter {
     tab: query.tab ?? '',
     orderBy: query.orderBy ?? '',
     isAsc: query.isAsc ? query.isAsc === 'true' : null,
-    priceMin: centsOrNull(query.priceMin),
-    priceMax: centsOrNull(query.priceMax),
+    priceMin: query.priceMin ? cents(query.priceMin) : null,
+    priceMax: query.priceMax ? cents(query.priceMax) : null,
     stockMin: wholeOrNull(query.stockMin),
     stockMax: wholeOrNull(query.stockMax),
     shelvedSince: days ? displayTime(now - days * DAY_MS) : null,

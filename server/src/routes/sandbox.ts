@@ -1,14 +1,32 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import { CODE, fail } from '../envelope'
+import { REPORT_LIMIT } from '../config'
+import { SEED_TALENT } from '../db/seed'
+import { CODE, fail, LOGIN_EXPIRED } from '../envelope'
+import { tokenOf } from '../guard'
+import { absolute, originOf } from '../origin'
+import { NEW_TALENT_AVATARS } from '../pictures/avatars'
 import type { PaymentStatus } from '../repos/payments'
+import { fromThisMachine } from '../sandbox/local'
 import { createReportLog, reportData } from '../sandbox/reports'
 
-// What the outside world would do, for local runs and tests: no sign, no token.
-const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const reports = createReportLog()
+const LOCAL_ONLY = fail(CODE.forbidden, '该沙箱接口只接受本机(localhost 或 127.0.0.1)的请求')
+const NO_PAYMENT = fail(CODE.notFound, '支付单不存在')
 
-  app.get('/sms/last', { schema: { querystring: Type.Object({ mobile: Type.String() }) } }, async (request, reply) => {
+// Codes and reports are the keys to accounts and their traces: only for this machine.
+async function onlyThisMachine(request: FastifyRequest, reply: FastifyReply) {
+  if (!fromThisMachine(request)) return reply.code(403).send(LOCAL_ONLY)
+}
+
+// What the outside world would do, for local runs and tests: no sign; a payment is settled by its talent's token.
+const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const reports = createReportLog(REPORT_LIMIT)
+
+  app.get('/sms/last', {
+    onRequest: onlyThisMachine,
+    schema: { querystring: Type.Object({ mobile: Type.String() }) },
+  }, async (request, reply) => {
     const sent = app.repos.sms.last(request.query.mobile)
     if (!sent) return reply.code(404).send(fail(CODE.notFound, '该号码没有收到验证码'))
     return { mobile: sent.mobile, captcha: sent.captcha }
@@ -16,6 +34,7 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // A fresh login code, for the given WeChat user or for a new one.
   app.post('/wechat/code', {
+    onRequest: onlyThisMachine,
     preValidation: async (request) => {
       request.body ??= {}
     },
@@ -25,13 +44,45 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { code: app.repos.wechat.issueCode(openid, Date.now()), openid }
   })
 
+  // What the phone-number button hands over when the user shares the number (the seeded talent's unless told).
+  app.post('/wechat/phone', {
+    onRequest: onlyThisMachine,
+    preValidation: async (request) => {
+      request.body ??= {}
+    },
+    schema: { body: Type.Object({ mobile: Type.Optional(Type.String({ pattern: '^1\\d{10}$' })) }) },
+  }, async (request) => {
+    const mobile = request.body.mobile ?? SEED_TALENT.mobile
+    const sealed = app.repos.wechat.seal({ phoneNumber: mobile, purePhoneNumber: mobile, countryCode: '86' })
+    return { errMsg: 'getPhoneNumber:ok', ...sealed }
+  })
+
+  // The WeChat profile as the user-profile call answers it, with its encrypted copy.
+  app.post('/wechat/profile', {
+    onRequest: onlyThisMachine,
+    preValidation: async (request) => {
+      request.body ??= {}
+    },
+    schema: { body: Type.Object({}) },
+  }, async (request) => {
+    const userInfo = {
+      nickName: '微信用户',
+      avatarUrl: absolute(originOf(request), NEW_TALENT_AVATARS[0]),
+    }
+    return { errMsg: 'getUserInfo:ok', userInfo, ...app.repos.wechat.seal(userInfo) }
+  })
+
   const settlements: [string, Exclude<PaymentStatus, 'pending'>][] = [['confirm', 'paid'], ['cancel', 'cancelled']]
   for (const [action, status] of settlements) {
     app.post(`/payment/:outTradeNo/${action}`, {
       schema: { params: Type.Object({ outTradeNo: Type.String({ maxLength: 64 }) }) },
     }, async (request, reply) => {
-      const payment = app.repos.payments.settle(request.params.outTradeNo, status, Date.now())
-      if (!payment) return reply.code(404).send(fail(CODE.notFound, '支付单不存在'))
+      const token = tokenOf(request)
+      const talentId = token ? app.repos.tokens.talentOf(token, Date.now()) : null
+      if (talentId === null) return reply.code(401).send(LOGIN_EXPIRED)
+      // Another talent's payment is answered as unknown: its number tells nothing.
+      const payment = app.repos.payments.settle(request.params.outTradeNo, talentId, status, Date.now())
+      if (!payment) return reply.code(404).send(NO_PAYMENT)
       if (payment.status !== status) {
         return reply.code(409).send(fail(CODE.failure, payment.status === 'paid' ? '该支付已完成' : '该支付已取消'))
       }
@@ -56,7 +107,7 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return {}
   })
 
-  app.get('/reports', { schema: { querystring: Type.Object({}) } }, async () => reports.list())
+  app.get('/reports', { onRequest: onlyThisMachine, schema: { querystring: Type.Object({}) } }, async () => reports.list())
 }
 
 export default sandboxRoutes

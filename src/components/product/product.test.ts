@@ -80,7 +80,7 @@ describe('product card texts', () => {
     const pad = (n: number) => String(n).padStart(2, '0')
     const onShelfTime = `${shelved.getFullYear()}-${pad(shelved.getMonth() + 1)}-${pad(shelved.getDate())} ${pad(shelved.getHours())}:00:00`
     const card = mountCard({ onShelfTime })
-    expect(card.find('.product-card__chip').exists() ? card.find('.product-card__chip').text() : '').toBe(label)
+    expect(card.find('.product-tag').exists() ? card.find('.product-tag').text() : '').toBe(label)
   })
 
   it('shows the first picture, and the placeholder for a product without one', () => {

@@ -2,7 +2,9 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ProductListRecord } from '@/api/types/good'
 import type { OperaData } from '@/api/types/index'
+import LoginBtn from '@/biz-components/login-btn/login-btn.vue'
 import type { RecordedRequest, RequestAnswer } from '@/test-support/fake-uni'
+import { formStubs } from '@/test-support/kit-stubs'
 import { mountPage, type MountedPage } from '@/test-support/mount-page'
 
 vi.hoisted(() => vi.stubGlobal('uni', { getStorageSync: () => '' }))
@@ -59,14 +61,15 @@ async function settle() {
 
 const kit = (name: string, emits: string[] = []) => ({ name, emits, inheritAttrs: false, template: '<div><slot /></div>' })
 const stubs = {
+  ...formStubs,
   'wd-tabs': { name: 'wd-tabs', props: ['modelValue'], emits: ['change'], template: '<div><slot /></div>' },
   'wd-tab': { name: 'wd-tab', props: ['title'], template: '<div class="wd-tab">{{ title }}</div>' },
   'wd-overlay': { name: 'wd-overlay', props: ['show'], emits: ['click'], template: '<div v-if="show" class="wd-overlay" @click="$emit(\'click\')" />' },
   'wd-loading': kit('wd-loading'),
-  'wd-input': kit('wd-input'),
   'wd-slider': kit('wd-slider'),
-  'wd-button': kit('wd-button'),
-  'login-btn': { name: 'login-btn', template: '<div class="login-btn" />' },
+  'wd-message-box': kit('wd-message-box'),
+  'wd-progress': kit('wd-progress'),
+  'login-btn': LoginBtn,
 }
 
 const stopPullDownRefresh = vi.fn()
@@ -331,14 +334,21 @@ describe('home taps and the login', () => {
     expect(login.setDetailData).not.toHaveBeenCalled()
   })
 
-  it('takes the login status when the WeChat login finishes, and the prompt closes from its event', async () => {
+  it('takes the login status when the WeChat login finishes, and the prompt closes with the value it hands back', async () => {
     const page = await openHome()
     login.callback?.(true)
     await settle()
     expect(page.wrapper.find('.login-btn').exists()).toBe(false)
     page.vm.isShow = true
-    ;(page.vm.onClosePopup as (event: unknown) => void)({ detail: { isShow: false } })
+    await settle()
+    await page.wrapper.find('.login-popup__later').trigger('tap')
     expect(page.vm.isShow).toBe(false)
+  })
+
+  it('shows no banner to a stored login', async () => {
+    login.loggedIn = true
+    const page = await openHome()
+    expect(page.wrapper.find('.login-btn').exists()).toBe(false)
   })
 
   it('logged in: a product reports "进商详" and opens detail with source 1; a swiper opens that collection', async () => {

@@ -3,7 +3,6 @@ import type { CategoryEntry, OperateBuyerEntry } from '@/api/types/good'
 import type { HomeFilterParams, IndexGoodParams, OperaEntry } from '@/api/types/index'
 import { PAGE_SIZE } from '@/utils/paging'
 import { buildRoute } from '@/utils/routeQuery'
-import { isAppRoute } from '@/utils/routeTable'
 
 export const RECOMMEND: CategoryEntry = { categoryId: 0, categoryName: '推荐' }
 
@@ -59,11 +58,4 @@ export function operaJump(entry: OperaEntry): EntryJump {
 
 export function buyerMarketRoute(entry: OperateBuyerEntry): string {
   return buildRoute('/pages/buyer-market/buyer-market', { spuId: entry.buyerCollectDO.id, buyerId: entry.buyerCollectDO.buyerId })
-}
-
-/** The route a scanned code carries, when it is one of the app's pages; null otherwise. */
-export function scannedRoute(path: string | null | undefined): string | null {
-  if (!path) return null
-  const route = path.startsWith('/') ? path : `/${path}`
-  return isAppRoute(route) ? route : null
 }

@@ -1,18 +1,17 @@
-import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { scanPagePath } from '@/services/scan'
 import SearchView from './SearchView.vue'
+
+vi.mock('@/services/scan', () => ({ scanPagePath: vi.fn() }))
 
 const fake = () => globalThis.fakeUni
 let chosen: string[] = []
-let scanned: { path?: string } | null = null
 
 beforeEach(() => {
   chosen = ['blob:local/photo 1.jpg?x=1&y=2']
-  scanned = null
   Object.assign(fake().uni, {
     chooseImage: (options: { success: (res: { tempFilePaths: string[] }) => void }) => options.success({ tempFilePaths: chosen }),
-    scanCode: (options: { success: (res: { path?: string }) => void; fail: () => void }) =>
-      scanned ? options.success(scanned) : options.fail(),
   })
 })
 
@@ -49,11 +48,11 @@ describe('SearchView', () => {
 
   it.each([
     ['a page of the app', 'pages/product-detail/product-detail?spuId=1001', [{ kind: 'navigateTo', url: '/pages/product-detail/product-detail?spuId=1001' }], []],
-    ['a path the app does not have', 'pages/evil/evil', [], ['无法识别的二维码']],
-    ['no page path', undefined, [], ['无法识别的二维码']],
+    ['a path the app does not have', 'pages/evil/evil', [], ['无法识别该二维码']],
   ])('a scanned code with %s', async (_name, path, navigations, toasts) => {
-    scanned = { path }
+    vi.mocked(scanPagePath).mockResolvedValue(path)
     await mountView().find('.search-view__scan').trigger('tap')
+    await flushPromises()
     expect(fake().state.navigations).toEqual(navigations)
     expect(fake().state.toasts.map((t) => t.title)).toEqual(toasts)
   })
