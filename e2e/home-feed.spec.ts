@@ -15,11 +15,15 @@ const ON_SALE = 70
 describe('home feed', () => {
   const session = useStandIn()
 
+  // One login for the suite: the stand-in texts a number only so often.
+  let login: Awaited<ReturnType<typeof logInSeededTalent>> | undefined
+
   async function openHome(loggedIn: boolean): Promise<Page> {
     const page = await session.newPage()
-    // The consent was given on an earlier start.
-    await page.addInitScript(() => localStorage.setItem('is_agreenment', JSON.stringify({ type: 'boolean', data: true })))
-    if (loggedIn) await seedLogin(page, await logInSeededTalent(session.url))
+    if (loggedIn) {
+      login ??= await logInSeededTalent(session.url)
+      await seedLogin(page, login)
+    }
     const firstPage = page.waitForResponse((r) => r.url().includes('/app/index/good/page'))
     await page.goto(`${session.url}/`)
     await firstPage
@@ -96,5 +100,32 @@ describe('home feed', () => {
     assert.ok(exposures.every((report) => report.data.click_source === '曝光'))
     const home = reports.filter((report) => report.topic === 'home_all').map((report) => report.data.click_source)
     assert.ok(home.includes('曝光') && home.includes('进商详'))
+  })
+})
+
+describe('home feed logged out', () => {
+  const session = useStandIn()
+
+  it('asks for the consent on the first start, and not again once given', async () => {
+    const page = await session.newPage({ consented: false })
+    await page.goto(`${session.url}/`)
+    await page.getByText('用户服务协议及隐私政策').waitFor()
+    await page.locator('.wd-message-box uni-button').filter({ hasText: /^同意$/ }).tap()
+    await page.getByText('用户服务协议及隐私政策').waitFor({ state: 'hidden' })
+    await page.reload()
+    await page.locator('.product-card').first().waitFor()
+    assert.equal(await page.getByText('用户服务协议及隐私政策').isVisible(), false)
+  })
+
+  it('shows the login banner, and a gated tap shows the prompt and opens nothing', async () => {
+    const page = await session.newPage()
+    await page.goto(`${session.url}/`)
+    await page.locator('.product-card').first().waitFor()
+    await page.locator('.login-btn').getByText('一键登录').waitFor()
+    await page.locator('.product-card').first().tap()
+    await page.getByText('您还未登录').waitFor()
+    assert.doesNotMatch(page.url(), /product-detail/)
+    await page.getByText('暂不登录').tap()
+    await page.getByText('您还未登录').waitFor({ state: 'hidden' })
   })
 })
