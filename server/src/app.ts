@@ -15,6 +15,8 @@ import orderRoutes from './routes/order'
 import phoneRoutes from './routes/phone'
 import pictureRoutes from './routes/pictures'
 import sandboxRoutes from './routes/sandbox'
+import stockLockRoutes from './routes/stockLock'
+import talentBindShopRoutes from './routes/talentBindShop'
 import wechatRoutes from './routes/wechat'
 import type { UploadedFile } from './types'
 
@@ -26,7 +28,7 @@ export interface AppOptions {
   logger?: boolean
 }
 
-const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, wechatRoutes]
+const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes]
 
 export async function buildApp(options: AppOptions = {}) {
   const app = Fastify({ logger: options.logger ?? false }).withTypeProvider<TypeBoxTypeProvider>()

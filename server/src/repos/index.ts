@@ -5,6 +5,7 @@ import { categoryRepo } from './categories'
 import { filterRepo } from './filters'
 import { operateRepo } from './operate'
 import { paymentRepo } from './payments'
+import { productDetailRepo } from './productDetail'
 import { productRepo } from './products'
 import { smsRepo } from './sms'
 import { talentRepo } from './talents'
@@ -20,6 +21,7 @@ export function createRepos(db: Db) {
     operate: operateRepo(db),
     payments: paymentRepo(db),
     products: productRepo(db),
+    productDetail: productDetailRepo(db),
     sms: smsRepo(db),
     talents: talentRepo(db),
     tokens: tokenRepo(db),
