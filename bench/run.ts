@@ -1,10 +1,17 @@
-// Not a test: prints what the request layer costs per call, and the size of each
-// mini-program package against the platform's 2 MB limit.
+// Not a test: prints what the request layer costs per call, how many signed feed
+// calls the stand-in server answers, and the size of each mini-program package
+// against the platform's 2 MB limit.
 import { execSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { isMainThread, parentPort, Worker } from 'node:worker_threads'
+import { signKey } from '../server/src/config'
+import { signingText } from '../src/utils/sign-text'
 
 const CALLS = 10_000
+const LOAD_CALLS = 5_000
+const IN_FLIGHT = 50
 const PACKAGE_LIMIT = 2 * 1024 * 1024
 const envelope = { code: 0, msg: '', data: { spuCount: 3 } }
 
@@ -41,6 +48,62 @@ function bareCall(): Promise<unknown> {
   })
 }
 
+/** In a worker thread: the stand-in over a fresh database, so that its load is measured apart from the callers' work. */
+async function serveStandIn() {
+  const { buildApp } = await import('../server/src/app')
+  const app = await buildApp()
+  parentPort?.postMessage(await app.listen({ port: 0, host: '127.0.0.1' }))
+}
+
+function startStandIn(): Promise<{ url: string, stop: () => Promise<number> }> {
+  const boot = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(import.meta.url)}) })`
+  const worker = new Worker(boot, { eval: true })
+  return new Promise((resolve, reject) => {
+    worker.once('message', (url: string) => resolve({ url, stop: () => worker.terminate() }))
+    worker.once('error', reject)
+  })
+}
+
+/** The first page of the home feed, signed when it is sent as the app signs it. */
+function signedFeedAddress(base: string): string {
+  const params = { _time: Math.floor(Date.now() / 1000), current: 1, pageSize: 10 }
+  const sign = createHash('md5').update(signingText({ ...params }, signKey), 'utf8').digest('hex')
+  const query = new URLSearchParams({ ...Object.fromEntries(Object.entries(params).map(([name, value]) => [name, String(value)])), sign })
+  return `${base}/app/index/good/page?${query}`
+}
+
+async function measureStandIn() {
+  const standIn = await startStandIn()
+  let latencies: number[] = []
+  let errors = 0
+  const call = async () => {
+    const started = performance.now()
+    try {
+      const answer = (await (await fetch(signedFeedAddress(standIn.url), { headers: { Authorization: '' } })).json()) as { code: number }
+      if (answer.code !== 0) errors++
+    } catch {
+      errors++
+    }
+    latencies.push(performance.now() - started)
+  }
+  const load = async (total: number) => {
+    let sent = 0
+    await Promise.all(Array.from({ length: IN_FLIGHT }, async () => {
+      while (sent++ < total) await call()
+    }))
+  }
+  await load(500)
+  latencies = []
+  errors = 0
+  const start = performance.now()
+  await load(LOAD_CALLS)
+  const seconds = (performance.now() - start) / 1000
+  await standIn.stop()
+  latencies.sort((a, b) => a - b)
+  const at = (share: number) => latencies[Math.min(latencies.length - 1, Math.floor(share * latencies.length))].toFixed(1)
+  return { 'calls per second': Math.round(LOAD_CALLS / seconds), 'p50 ms': at(0.5), 'p99 ms': at(0.99), errors }
+}
+
 function sizeOf(path: string, skip?: string): number {
   let total = 0
   for (const name of readdirSync(path)) {
@@ -59,6 +122,9 @@ async function main() {
   console.log(`\nRequest cost, ${CALLS} calls each`)
   console.table(rows)
 
+  console.log(`\nStand-in server, ${LOAD_CALLS} signed feed calls, ${IN_FLIGHT} in flight`)
+  console.table([await measureStandIn()])
+
   const mp = 'dist/build/mp-weixin'
   if (!existsSync(mp)) execSync('npx uni build -p mp-weixin', { stdio: 'inherit' })
   const sub = join(mp, 'pagesA')
@@ -71,7 +137,8 @@ async function main() {
   console.table(packages.map((p) => ({ package: p.package, size: kb(p.bytes), 'of limit': `${((p.bytes / PACKAGE_LIMIT) * 100).toFixed(1)}%` })))
 }
 
-main().catch((error) => {
+const run = isMainThread ? main : serveStandIn
+run().catch((error) => {
   console.error(error)
   process.exit(1)
 })

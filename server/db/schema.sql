@@ -135,7 +135,8 @@ CREATE TABLE IF NOT EXISTS sms_outbox (
   mobile TEXT NOT NULL,
   captcha TEXT NOT NULL,
   sent_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_outbox_mobile ON sms_outbox (mobile, id);
 

@@ -1,13 +1,15 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import Fastify from 'fastify'
-import multipart from '@fastify/multipart'
+import Fastify, { type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { UPLOAD_LIMITS } from './config'
+import { LOGIN_LIMITS, type LoginLimits } from './config'
 import { openDatabase } from './db/database'
-import { installErrorAnswers } from './errors'
+import { clientErrorAnswer, frameworkErrorAnswer, installErrorAnswers } from './errors'
 import { installGuard } from './guard'
+import { installSecurityHeaders } from './headers'
+import { installNumberCheck } from './numbers'
+import { publicOrigin } from './origin'
 import { createRepos } from './repos'
 import goodRoutes from './routes/good'
 import indexRoutes from './routes/index'
@@ -18,44 +20,66 @@ import sandboxRoutes from './routes/sandbox'
 import stockLockRoutes from './routes/stockLock'
 import talentBindShopRoutes from './routes/talentBindShop'
 import wechatRoutes from './routes/wechat'
-import type { UploadedFile } from './types'
+import type { ServerSettings } from './types'
+import { installUploads } from './uploads'
 
 export interface AppOptions {
   /** SQLite file; ':memory:' (the default) gives a fresh seeded database. */
   dbFile?: string
+  /** Told when the database was empty and has been seeded. */
+  onSeeded?: () => void
   /** The built H5 app, served at '/' when the folder exists. */
   staticDir?: string
+  /** Where drawn seed pictures are kept between runs; in memory only when unset. */
+  pictureDir?: string
+  /** Put before picture paths in answers, e.g. "http://192.168.1.5:8080"; unset, they stay relative. */
+  publicOrigin?: string
+  /** Login code limits; tests lower or raise them. */
+  loginLimits?: Partial<LoginLimits>
+  /** Logs each request to stdout, or to `logStream` when given. */
   logger?: boolean
+  logStream?: { write(line: string): void }
 }
 
 const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes]
 
+// Paths only: queries carry phone numbers and login codes.
+const requestLog = (request: FastifyRequest) => ({ method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip })
+
+function loggerOptions(options: AppOptions) {
+  if (!options.logger && !options.logStream) return false
+  return { level: 'info', stream: options.logStream, serializers: { req: requestLog } }
+}
+
 export async function buildApp(options: AppOptions = {}) {
-  const app = Fastify({ logger: options.logger ?? false }).withTypeProvider<TypeBoxTypeProvider>()
-  const db = openDatabase(options.dbFile ?? ':memory:')
+  const app = Fastify({
+    logger: loggerOptions(options),
+    frameworkErrors: frameworkErrorAnswer,
+    clientErrorHandler: clientErrorAnswer,
+  }).withTypeProvider<TypeBoxTypeProvider>()
+  const db = openDatabase(options.dbFile ?? ':memory:', Date.now(), options.onSeeded)
   app.decorate('repos', createRepos(db))
+  const settings: ServerSettings = {
+    publicOrigin: publicOrigin(options.publicOrigin ?? ''),
+    loginLimits: { ...LOGIN_LIMITS, ...options.loginLimits },
+  }
+  app.decorate('settings', settings)
   app.addHook('onClose', async () => {
     db.close()
   })
 
+  installSecurityHeaders(app)
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
-  // Awaited so that its body hook runs before the guard's.
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: UPLOAD_LIMITS,
-    async onFile(part) {
-      const file: UploadedFile = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() }
-      part.value = file
-    },
-  })
+  await installUploads(app)
   installGuard(app)
+  installNumberCheck(app)
   installErrorAnswers(app)
 
   for (const routes of API_ROUTES) await app.register(routes, { prefix: '/app' })
   await app.register(sandboxRoutes, { prefix: '/__sandbox' })
-  await app.register(pictureRoutes)
+  await app.register(pictureRoutes, { dir: options.pictureDir })
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir) })
   }

@@ -4,7 +4,7 @@ import { openDatabase } from './db/database'
 import { DETAIL_SHOWCASE } from './db/seed-detail'
 import type { Envelope } from './envelope'
 import type { ProductListRecord } from './records/product'
-import { callApi } from './test-helpers'
+import { callApi, signedParams } from './test-helpers'
 import { displayTime } from './time'
 
 let app: App
@@ -90,12 +90,20 @@ describe('home feed', () => {
     expect(await feed(empty)).toEqual(await feed({}))
   })
 
-  it('links pictures that the server draws', async () => {
-    const [record] = products(await feed({}))
-    const address = new URL(record.headImageList[0])
-    const picture = await app.inject({ url: address.pathname })
+  it('links pictures by path, whatever Host the caller names', async () => {
+    const response = await app.inject({ url: '/app/index/good/page', query: signedParams({ pageSize: 10, current: 1 }), headers: { host: 'evil.example' } })
+    const [record] = products(response.json<Envelope<{ records: FeedEntry[] }>>().data.records)
+    expect(record.headImageList[0]).toMatch(/^\/pictures\/\w+\/[\w-]+\.png$/)
+    const picture = await app.inject({ url: record.headImageList[0] })
     expect(picture.headers['content-type']).toBe('image/png')
     expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+
+  it('links pictures under the configured public origin', async () => {
+    await app.close()
+    app = await buildApp({ publicOrigin: 'http://192.168.1.5:8080/' })
+    const [record] = products(await feed({}))
+    expect(record.headImageList[0]).toMatch(/^http:\/\/192\.168\.1\.5:8080\/pictures\//)
   })
 })
 

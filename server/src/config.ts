@@ -7,4 +7,19 @@ export const CAPTCHA_TTL_MS = 5 * 60 * 1000
 // (code report, phone binding) for this long.
 export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000
 
-export const UPLOAD_LIMITS = { fileSize: 5 * 1024 * 1024, files: 3, fields: 20 }
+// A signed call older or newer than this is refused; the app signs when it sends.
+export const TIME_SKEW_S = 10 * 60
+
+export interface LoginLimits {
+  /** Wrong tries that spend a texted code. */
+  captchaTries: number
+  /** The shortest time between two codes texted to one number (the app counts down 60 s). */
+  captchaIntervalMs: number
+}
+export const LOGIN_LIMITS: LoginLimits = { captchaTries: 5, captchaIntervalMs: 60 * 1000 }
+
+// One picture per upload call, and the two sign fields.
+export const UPLOAD_LIMITS = { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, fieldSize: 1024, parts: 11 }
+
+// The newest usage reports the sandbox keeps.
+export const REPORT_LIMIT = 500

@@ -35,27 +35,44 @@ describe('signed calls', () => {
     expect((await app.inject({ url: '/__sandbox/sms/last', query: { mobile: '13800000000' } })).statusCode).toBe(404)
   })
 
-  describe('calls signed over _time alone', () => {
+  describe('the age of _time', () => {
+    const now = () => Math.floor(Date.now() / 1000)
+    const resign = (time: string) => ({ mobile }: Record<string, string>) => ({ mobile, _time: time, sign: appSign({ _time: time, mobile }) })
+
+    it.each([
+      ['0', () => '0'],
+      ['eleven minutes old', () => String(now() - 660)],
+      ['eleven minutes ahead', () => String(now() + 660)],
+      ['far in the future', () => '99999999999'],
+      ['300 digits long', () => '9'.repeat(300)],
+    ])('refuses a call signed with a _time %s', async (_name, time) => {
+      const response = await callApi(app, 'app/phone/loginCaptcha', { data: { mobile: '13800000000' }, tamper: resign(time()) })
+      expect(response.json()).toEqual({ code: 400, msg: '请求已过期,请检查手机时间后重试', data: null })
+      expect((await app.inject({ url: '/__sandbox/sms/last', query: { mobile: '13800000000' } })).statusCode).toBe(404)
+    })
+
+    it.each([
+      ['nine minutes old', () => String(now() - 540)],
+      ['nine minutes ahead', () => String(now() + 540)],
+    ])('accepts a call signed with a _time %s', async (_name, time) => {
+      const response = await callApi(app, 'app/phone/loginCaptcha', { data: { mobile: '13800000000' }, tamper: resign(time()) })
+      expect(response.json<Envelope<unknown>>().code).toBe(0)
+    })
+  })
+
+  describe('JSON-body calls, signed over _time in their query', () => {
     beforeEach(() => {
       app.post('/app/test/echo', { config: { auth: 'public', sign: 'time' } }, async (request) => ({ code: 0, msg: '', data: request.body }))
     })
 
-    const time = '1700000000'
-    const multipart = (sign: string) => {
-      const part = (name: string, value: string, file = '') =>
-        `--b\r\nContent-Disposition: form-data; name="${name}"${file}\r\n${file ? 'Content-Type: image/png\r\n' : ''}\r\n${value}\r\n`
-      return `${part('_time', time)}${part('sign', sign)}${part('image', 'png-bytes', '; filename="a.png"')}--b--\r\n`
-    }
-    const sends = {
-      json: (sign: string) => app.inject({ method: 'POST', url: '/app/test/echo', query: { _time: time, sign }, payload: { spuIds: [1, 2] } }),
-      upload: (sign: string) => app.inject({
-        method: 'POST', url: '/app/test/echo', payload: multipart(sign), headers: { 'content-type': 'multipart/form-data; boundary=b' },
-      }),
-    }
+    const send = (time: number, sign: string) =>
+      app.inject({ method: 'POST', url: '/app/test/echo', query: { _time: String(time), sign }, payload: { spuIds: [1, 2] } })
 
-    it.each(Object.keys(sends) as (keyof typeof sends)[])('checks a %s call by its _time sign', async (kind) => {
-      expect((await sends[kind](appSign({ _time: time }))).json<Envelope<unknown>>().code).toBe(0)
-      expect((await sends[kind](appSign({ _time: time, spuIds: [1, 2] }))).json<Envelope<unknown>>().code).toBe(400)
+    it('checks the sign over _time alone, and its age', async () => {
+      const time = Math.floor(Date.now() / 1000)
+      expect((await send(time, appSign({ _time: time }))).json()).toEqual({ code: 0, msg: '', data: { spuIds: [1, 2] } })
+      expect((await send(time, appSign({ _time: time, spuIds: [1, 2] }))).json<Envelope<unknown>>().msg).toBe('签名错误')
+      expect((await send(time - 3600, appSign({ _time: time - 3600 }))).json<Envelope<unknown>>().msg).toBe('请求已过期,请检查手机时间后重试')
     })
   })
 })
@@ -76,25 +93,5 @@ describe('tokens', () => {
     const { authorization: token } = await phoneLogin(app, '13800000000')
     expect((await callApi(app, 'app/phone/logout', { method: 'GET', token })).json<Envelope<unknown>>().code).toBe(0)
     expect((await callApi(app, 'app/order/sample/count', { method: 'GET', token })).json<Envelope<unknown>>().code).toBe(-1)
-  })
-})
-
-describe('malformed input', () => {
-  it.each([
-    ['a body that is not JSON', { method: 'POST', url: '/app/phone/loginCaptcha', payload: '{"mobile":', headers: { 'content-type': 'application/json' } }],
-    ['an unknown content type', { method: 'POST', url: '/app/phone/loginCaptcha', payload: '<mobile/>', headers: { 'content-type': 'application/xml' } }],
-    ['an unknown path', { method: 'GET', url: '/app/no/such/path' }],
-    ['a bad picture address', { method: 'GET', url: '/pictures/solid/zzzzzz-10x10.png' }],
-  ] as const)('answers %s with an envelope', async (_name, request) => {
-    const response = await app.inject(request)
-    const answer = response.json<Envelope<unknown>>()
-    expect(answer).toEqual({ code: expect.any(Number), msg: expect.any(String), data: null })
-    expect(answer.code).not.toBe(0)
-    expect(response.body).not.toMatch(/\bat \S+:\d+|stack/i)
-  })
-
-  it('names the field of a signed call that breaks its schema', async () => {
-    const response = await callApi(app, 'app/index/good/page', { method: 'GET', data: { current: 'first', pageSize: 10 } })
-    expect(response.json()).toEqual({ code: 400, msg: '参数错误(current)', data: null })
   })
 })

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp, type App } from './app'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildApp, type App, type AppOptions } from './app'
 import { SEED_TALENT } from './db/seed'
 import type { Envelope } from './envelope'
 import { callApi, phoneLogin } from './test-helpers'
@@ -11,8 +11,15 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  vi.useRealTimers()
   await app.close()
 })
+
+/** Moves the clock of the server (and of the signs) on. */
+function later(ms: number) {
+  if (!vi.isFakeTimers()) vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(Date.now() + ms)
+}
 
 const lastCaptcha = async (mobile: string) =>
   (await app.inject({ url: '/__sandbox/sms/last', query: { mobile } })).json<{ mobile: string, captcha: string }>()
@@ -41,6 +48,7 @@ describe('phone login', () => {
     const login = await phoneLogin(app, '13912345678')
     expect(login.talentId).not.toBe(SEED_TALENT.id)
     expect(login.longAction).toEqual(['BUYER'])
+    later(61_000)
     expect((await phoneLogin(app, '13912345678')).talentId).toBe(login.talentId)
   })
 
@@ -61,6 +69,59 @@ describe('phone login', () => {
   it('refuses to text a code to a number that is no phone number', async () => {
     const answer = (await callApi(app, 'app/phone/loginCaptcha', { data: { mobile: '2380000000a' } })).json()
     expect(answer).toEqual({ code: 1, msg: '请输入正确的手机号', data: null })
+  })
+})
+
+describe('login code limits', () => {
+  const sendCode = async (mobile = SEED_TALENT.mobile) => (await callApi(app, 'app/phone/loginCaptcha', { data: { mobile } })).json()
+  const logIn = async (captcha: string) =>
+    (await callApi(app, 'app/phone/phoneLogin', { data: { mobile: SEED_TALENT.mobile, captcha } })).json<Envelope<unknown>>()
+  const wrongFor = (captcha: string) => (captcha === '000000' ? '111111' : '000000')
+
+  it.each([
+    [0, { code: 0 }],
+    [4, { code: 0 }],
+    [5, { code: 1, msg: '验证码错误次数过多,请重新获取验证码' }],
+  ])('after %i wrong tries the right code answers %o', async (wrongTries, answer) => {
+    await sendCode()
+    const { captcha } = await lastCaptcha(SEED_TALENT.mobile)
+    const answers = []
+    for (let i = 0; i < wrongTries; i++) answers.push((await logIn(wrongFor(captcha))).msg)
+    expect(answers.slice(0, 4)).toEqual(Array(Math.min(wrongTries, 4)).fill('验证码错误'))
+    expect(await logIn(captcha)).toMatchObject(answer)
+  })
+
+  it('texts one code a minute to a number, and a new code can be tried again', async () => {
+    await sendCode()
+    const { captcha: spent } = await lastCaptcha(SEED_TALENT.mobile)
+    for (let i = 0; i < 5; i++) await logIn(wrongFor(spent))
+    later(30_000)
+    expect(await sendCode()).toEqual({ code: 1, msg: '验证码已发送,请30秒后再试', data: null })
+    expect((await lastCaptcha(SEED_TALENT.mobile)).captcha).toBe(spent)
+    expect(await sendCode('13912345678')).toMatchObject({ code: 0 })
+
+    later(60_000)
+    expect(await sendCode()).toMatchObject({ code: 0 })
+    expect((await logIn((await lastCaptcha(SEED_TALENT.mobile)).captcha)).code).toBe(0)
+  })
+
+  it.each([
+    ['one try and no wait', { captchaTries: 1, captchaIntervalMs: 0 }, { sendsAtOnce: 0, spentAfter: 1 }],
+    ['ten tries', { captchaTries: 10 }, { sendsAtOnce: 1, spentAfter: 10 }],
+  ] as [string, AppOptions['loginLimits'], { sendsAtOnce: number, spentAfter: number }][])('takes the limits from the settings: %s', async (_name, loginLimits, expected) => {
+    await app.close()
+    app = await buildApp({ loginLimits })
+    await sendCode()
+    expect((await sendCode()).code).toBe(expected.sendsAtOnce)
+    const { captcha } = await lastCaptcha(SEED_TALENT.mobile)
+    for (let i = 1; i < expected.spentAfter; i++) expect((await logIn(wrongFor(captcha))).msg).toBe('验证码错误')
+    expect((await logIn(wrongFor(captcha))).msg).toBe('验证码错误次数过多,请重新获取验证码')
+  })
+
+  it('keeps a code that starts with 0 as its text', async () => {
+    app.repos.sms.send(SEED_TALENT.mobile, '012345', Date.now())
+    expect((await logIn('12345')).msg).toBe('验证码错误')
+    expect((await logIn('012345')).code).toBe(0)
   })
 })
 

@@ -8,11 +8,11 @@ export const PageQuery = {
 
 export const Id = Type.Integer({ minimum: 1 })
 
-/** A text that is empty or holds a non-negative number. */
-export const OptionalAmount = Type.Optional(Type.String({ pattern: '^(\\d+(\\.\\d+)?)?$' }))
+/** A text that is empty or holds a non-negative number with at most two decimals, written plainly. */
+export const OptionalAmount = Type.Optional(Type.String({ pattern: '^((0|[1-9]\\d{0,8})(\\.\\d{1,2})?)?$' }))
 
 /** Ids joined with ",", or "" for none. */
-export const IdList = Type.String({ pattern: '^(\\d+(,\\d+)*)?$' })
+export const IdList = Type.String({ pattern: '^([1-9]\\d{0,14}(,[1-9]\\d{0,14})*)?$' })
 
 export const Mobile = Type.String({ maxLength: 32 })
 

@@ -6,13 +6,15 @@ import type { Envelope } from './envelope'
 
 export type Params = Record<string, ParamValue>
 
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
 /** The sign as the app makes it (its own MD5, over the UTF-8 text). */
 export function appSign(params: Params): string {
   return md5(signingText({ ...params }, signKey))
 }
 
 /** The parameters as the app sends them: members without a value dropped, then `_time` and `sign` added. */
-export function signedParams(data: Params = {}, time = Math.floor(Date.now() / 1000)): Record<string, string> {
+export function signedParams(data: Params = {}, time = nowSeconds()): Record<string, string> {
   const params: Params = { _time: time }
   for (const [name, value] of Object.entries(data)) if (value !== null && value !== undefined) params[name] = value
   const sign = appSign(params)
@@ -45,4 +47,23 @@ export async function phoneLogin(app: App, mobile: string) {
   const { captcha } = (await app.inject({ url: '/__sandbox/sms/last', query: { mobile } })).json<{ captcha: string }>()
   const login = await callApi(app, 'app/phone/phoneLogin', { data: { mobile, captcha, loginFrom: 'APP' } })
   return login.json<Envelope<{ authorization: string, talentId: number, longAction: string[] }>>().data
+}
+
+export type FormPart = { name: string, value: string } | { name: string, filename: string, data: string | Buffer }
+
+const BOUNDARY = 'zl-test-boundary'
+export const MULTIPART_TYPE = `multipart/form-data; boundary=${BOUNDARY}`
+
+/** A multipart body of the parts in their order, as an upload sends it. */
+export function multipartBody(parts: FormPart[]): Buffer {
+  const chunks = parts.flatMap((part) => 'value' in part
+    ? [`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`]
+    : [`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: image/png\r\n\r\n`,
+        part.data, '\r\n'])
+  return Buffer.concat([...chunks, `--${BOUNDARY}--\r\n`].map((chunk) => Buffer.from(chunk)))
+}
+
+/** The sign fields of an upload form, signed over `_time` alone as the app's upload signing values are. */
+export function uploadSignFields(time = nowSeconds()): FormPart[] {
+  return [{ name: '_time', value: String(time) }, { name: 'sign', value: appSign({ _time: time }) }]
 }

@@ -1,6 +1,6 @@
 import { encodePng, type Rgb } from './png'
 
-// Seed pictures are drawn on request from what their address says:
+// A seed picture's address says how it is drawn:
 // /pictures/<pattern>/<colour>[-<colour>]-<width>x<height>.png
 export const PATTERNS = ['solid', 'stripes', 'bands', 'checks'] as const
 export type Pattern = (typeof PATTERNS)[number]

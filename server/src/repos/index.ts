@@ -5,6 +5,7 @@ import { categoryRepo } from './categories'
 import { filterRepo } from './filters'
 import { operateRepo } from './operate'
 import { paymentRepo } from './payments'
+import { pictureRepo } from './pictures'
 import { productDetailRepo } from './productDetail'
 import { productRepo } from './products'
 import { smsRepo } from './sms'
@@ -20,6 +21,7 @@ export function createRepos(db: Db) {
     filters: filterRepo(db),
     operate: operateRepo(db),
     payments: paymentRepo(db),
+    pictures: pictureRepo(db),
     products: productRepo(db),
     productDetail: productDetailRepo(db),
     sms: smsRepo(db),

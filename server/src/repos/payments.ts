@@ -25,18 +25,22 @@ export function paymentRepo(db: Db) {
   const insert = db.prepare<[string, number, string, number, number]>(
     'INSERT INTO payment (out_trade_no, talent_id, kind, amount, created_at) VALUES (?, ?, ?, ?, ?)')
   const find = db.prepare<[string], PaymentRow>('SELECT * FROM payment WHERE out_trade_no = ?')
-  const settle = db.prepare<[string, number, string]>(
-    "UPDATE payment SET status = ?, settled_at = ? WHERE out_trade_no = ? AND status = 'pending'")
+  const findOwned = db.prepare<[string, number], PaymentRow>('SELECT * FROM payment WHERE out_trade_no = ? AND talent_id = ?')
+  const settle = db.prepare<[string, number, string, number]>(
+    "UPDATE payment SET status = ?, settled_at = ? WHERE out_trade_no = ? AND talent_id = ? AND status = 'pending'")
 
   return {
     create: (payment: NewPayment): void => {
       insert.run(payment.outTradeNo, payment.talentId, payment.kind, payment.amount, payment.now)
     },
     find: (outTradeNo: string): PaymentRow | undefined => find.get(outTradeNo),
-    /** Settles a pending payment; a settled one keeps its status. Answers the row as it now stands. */
-    settle(outTradeNo: string, status: Exclude<PaymentStatus, 'pending'>, now: number): PaymentRow | undefined {
-      settle.run(status, now, outTradeNo)
-      return find.get(outTradeNo)
+    /**
+     * Settles a pending payment of the talent; a settled one keeps its status. Answers the row as it
+     * now stands, or undefined when the talent has no such payment.
+     */
+    settle(outTradeNo: string, talentId: number, status: Exclude<PaymentStatus, 'pending'>, now: number): PaymentRow | undefined {
+      settle.run(status, now, outTradeNo, talentId)
+      return findOwned.get(outTradeNo, talentId)
     },
   }
 }

@@ -24,8 +24,8 @@ const FeedQuery = Type.Object({
   priceMax: OptionalAmount,
   stockMin: OptionalAmount,
   stockMax: OptionalAmount,
-  days: Type.Optional(Type.String({ pattern: '^\\d{0,3}$' })),
-  earnMin: Type.Optional(Type.String({ pattern: '^\\d{0,2}$' })),
+  days: Type.Optional(Type.String({ pattern: '^([1-9]\\d{0,2})?$' })),
+  earnMin: Type.Optional(Type.String({ pattern: '^([1-9]\\d?)?$' })),
 })
 type FeedQuery = Static<typeof FeedQuery>
 

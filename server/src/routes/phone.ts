@@ -5,26 +5,28 @@ import { CODE, fail, ok } from '../envelope'
 import { tokenOf } from '../guard'
 import { signIn } from '../login'
 import { originOf } from '../origin'
-import { picturePath } from '../pictures/picture'
+import { newTalentAvatar } from '../pictures/avatars'
 import { Mobile, NoParams } from '../schemas'
 
 const MOBILE_PATTERN = /^1\d{10}$/
 const BAD_MOBILE = fail(CODE.failure, '请输入正确的手机号')
-const AVATAR_COLOURS = ['c9776b', '6b8fc9', '5e8a6e', 'b08a3e', '8a5ea8']
-
-function newTalentAvatar(mobile: string): string {
-  const colour = AVATAR_COLOURS[Number(mobile.slice(-1)) % AVATAR_COLOURS.length]
-  return picturePath({ pattern: 'solid', colors: [colour], width: 200, height: 200 })
-}
+const WRONG_CODE = fail(CODE.failure, '验证码错误')
+const SPENT_CODE = fail(CODE.failure, '验证码错误次数过多,请重新获取验证码')
 
 const phoneRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const limits = app.settings.loginLimits
+
   app.post('/phone/loginCaptcha', {
     config: { auth: 'public' },
     schema: { body: Type.Object({ mobile: Mobile }) },
   }, async (request) => {
     const { mobile } = request.body
     if (!MOBILE_PATTERN.test(mobile)) return BAD_MOBILE
-    app.repos.sms.send(mobile, String(randomInt(0, 1_000_000)).padStart(6, '0'), Date.now())
+    const now = Date.now()
+    const last = app.repos.sms.last(mobile)
+    const wait = last ? last.sent_at + limits.captchaIntervalMs - now : 0
+    if (wait > 0) return fail(CODE.failure, `验证码已发送,请${Math.ceil(wait / 1000)}秒后再试`)
+    app.repos.sms.send(mobile, String(randomInt(0, 1_000_000)).padStart(6, '0'), now)
     return ok(null)
   })
 
@@ -37,7 +39,8 @@ const phoneRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { mobile, captcha } = request.body
     if (!MOBILE_PATTERN.test(mobile)) return BAD_MOBILE
     const now = Date.now()
-    if (!app.repos.sms.consume(mobile, captcha, now)) return fail(CODE.failure, '验证码错误')
+    const check = app.repos.sms.consume(mobile, captcha, now, limits.captchaTries)
+    if (check !== 'ok') return check === 'spent' ? SPENT_CODE : WRONG_CODE
     const talentId = app.repos.talents.byMobile(mobile)?.id ??
       app.repos.talents.create({ mobile, nickName: `达人${mobile.slice(-4)}`, avatarUrl: newTalentAvatar(mobile), now })
     return ok(signIn(app.repos, talentId, originOf(request), now))

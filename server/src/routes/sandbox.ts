@@ -1,14 +1,29 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import { CODE, fail } from '../envelope'
+import { REPORT_LIMIT } from '../config'
+import { CODE, fail, LOGIN_EXPIRED } from '../envelope'
+import { tokenOf } from '../guard'
 import type { PaymentStatus } from '../repos/payments'
+import { fromThisMachine } from '../sandbox/local'
 import { createReportLog, reportData } from '../sandbox/reports'
 
-// What the outside world would do, for local runs and tests: no sign, no token.
-const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const reports = createReportLog()
+const LOCAL_ONLY = fail(CODE.forbidden, '该沙箱接口只接受本机(localhost 或 127.0.0.1)的请求')
+const NO_PAYMENT = fail(CODE.notFound, '支付单不存在')
 
-  app.get('/sms/last', { schema: { querystring: Type.Object({ mobile: Type.String() }) } }, async (request, reply) => {
+// Codes and reports are the keys to accounts and their traces: only for this machine.
+async function onlyThisMachine(request: FastifyRequest, reply: FastifyReply) {
+  if (!fromThisMachine(request)) return reply.code(403).send(LOCAL_ONLY)
+}
+
+// What the outside world would do, for local runs and tests: no sign; a payment is settled by its talent's token.
+const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const reports = createReportLog(REPORT_LIMIT)
+
+  app.get('/sms/last', {
+    onRequest: onlyThisMachine,
+    schema: { querystring: Type.Object({ mobile: Type.String() }) },
+  }, async (request, reply) => {
     const sent = app.repos.sms.last(request.query.mobile)
     if (!sent) return reply.code(404).send(fail(CODE.notFound, '该号码没有收到验证码'))
     return { mobile: sent.mobile, captcha: sent.captcha }
@@ -16,6 +31,7 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // A fresh login code, for the given WeChat user or for a new one.
   app.post('/wechat/code', {
+    onRequest: onlyThisMachine,
     preValidation: async (request) => {
       request.body ??= {}
     },
@@ -30,8 +46,12 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.post(`/payment/:outTradeNo/${action}`, {
       schema: { params: Type.Object({ outTradeNo: Type.String({ maxLength: 64 }) }) },
     }, async (request, reply) => {
-      const payment = app.repos.payments.settle(request.params.outTradeNo, status, Date.now())
-      if (!payment) return reply.code(404).send(fail(CODE.notFound, '支付单不存在'))
+      const token = tokenOf(request)
+      const talentId = token ? app.repos.tokens.talentOf(token, Date.now()) : null
+      if (talentId === null) return reply.code(401).send(LOGIN_EXPIRED)
+      // Another talent's payment is answered as unknown: its number tells nothing.
+      const payment = app.repos.payments.settle(request.params.outTradeNo, talentId, status, Date.now())
+      if (!payment) return reply.code(404).send(NO_PAYMENT)
       if (payment.status !== status) {
         return reply.code(409).send(fail(CODE.failure, payment.status === 'paid' ? '该支付已完成' : '该支付已取消'))
       }
@@ -56,7 +76,7 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return {}
   })
 
-  app.get('/reports', { schema: { querystring: Type.Object({}) } }, async () => reports.list())
+  app.get('/reports', { onRequest: onlyThisMachine, schema: { querystring: Type.Object({}) } }, async () => reports.list())
 }
 
 export default sandboxRoutes

@@ -6,12 +6,13 @@ export interface UsageReport {
   receivedAt: number
 }
 
-/** Usage reports the log-service stand-in has received, oldest first. */
-export function createReportLog() {
+/** The newest `limit` usage reports the log-service stand-in has received, oldest first. */
+export function createReportLog(limit: number) {
   const reports: UsageReport[] = []
   return {
     add: (report: UsageReport): void => {
       reports.push(report)
+      if (reports.length > limit) reports.splice(0, reports.length - limit)
     },
     list: (): UsageReport[] => [...reports],
   }

@@ -1,0 +1,60 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp, type App } from './app'
+import { NEW_TALENT_AVATARS } from './pictures/avatars'
+
+let app: App
+let dir: string
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zl-pictures-'))
+})
+
+afterEach(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const aSeedPicture = (target: App) => target.repos.pictures.named().find((path) => path.includes('/stripes/')) ?? ''
+
+describe('seed pictures', () => {
+  beforeEach(async () => {
+    app = await buildApp()
+  })
+
+  it('serves the pictures the data names, and the avatars of new talents', async () => {
+    for (const path of [aSeedPicture(app), NEW_TALENT_AVATARS[3]]) {
+      const response = await app.inject({ url: path })
+      expect(response.statusCode, path).toBe(200)
+      expect(response.headers['content-type']).toBe('image/png')
+    }
+  })
+
+  it.each([
+    ['another size', (path: string) => path.replace(/-(\d+)x/, (_m, width) => `-${Number(width) + 1}x`)],
+    ['another colour', (path: string) => path.replace(/\/([0-9a-f]{6})/, '/012345')],
+    ['another pattern', (path: string) => path.replace('/stripes/', '/checks/')],
+    ['a path out of the folder', () => '/pictures/solid/..%2F..%2Fpackage.json'],
+  ])('answers 404 for %s', async (_name, change) => {
+    const response = await app.inject({ url: change(aSeedPicture(app)) })
+    expect(response.statusCode).toBe(404)
+    expect(response.json()).toEqual({ code: 404, msg: '图片不存在', data: null })
+  })
+})
+
+describe('the picture folder', () => {
+  it('keeps a picture drawn once, and serves it from there on the next start', async () => {
+    app = await buildApp({ pictureDir: dir })
+    const path = aSeedPicture(app)
+    const first = await app.inject({ url: path })
+    expect(first.statusCode).toBe(200)
+    expect(readdirSync(dir)).toEqual([path.split('/').slice(2).join('-')])
+    await app.close()
+
+    writeFileSync(join(dir, readdirSync(dir)[0]), 'kept copy')
+    app = await buildApp({ pictureDir: dir })
+    expect((await app.inject({ url: path })).body).toBe('kept copy')
+  })
+})
