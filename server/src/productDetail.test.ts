@@ -40,7 +40,7 @@ describe('product detail', () => {
     for (const sku of sizes) expect(sku.saleableStock).toBe(Math.max(sku.stock - sku.lockNum, 0))
     expect(record.discountPrice).toBeGreaterThan(record.inGoodPrice)
     expect(Math.round(record.discountPrice * 100) / 100).toBe(record.discountPrice)
-    expect(record.headImageList[0]).toMatch(/^http:\/\/[^/]+\/pictures\//)
+    expect(record.headImageList[0]).toMatch(/^\/pictures\//)
     expect(record.myLockNum).toBe(DETAIL_SHOWCASE.ownLocks[1002])
     expect(record.collectFlag).toBe(true)
   })
