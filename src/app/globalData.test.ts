@@ -137,7 +137,7 @@ describe('answers that come late or empty', () => {
     end()
     answer({ body: ok({ creditQuota: '10.00', canBuyCounts: 1 }) })
     await flush()
-    expect(fake().storage.get('userInfo')).not.toHaveProperty('creditQuota')
+    expect(fake().storage.get('userInfo') ?? {}).not.toHaveProperty('creditQuota')
   })
 })
 

@@ -3,6 +3,7 @@
  * codes and records payments as paid or cancelled. The payment sheet is a confirm
  * dialog; the sandbox knows a payment by its prepay id, which is its outTradeNo.
  */
+import { readToken } from '@/app/session'
 import { origin } from '@/config'
 import type { PaymentOrder, SettingResult } from './wechat.native'
 
@@ -13,6 +14,8 @@ function sandbox<T>(path: string): Promise<T> {
       method: 'POST',
       // uni sends a POST as JSON; an empty body would not be JSON.
       data: {},
+      // A payment is settled only by the talent who owns it.
+      header: { Authorization: readToken() },
       success: (res) => (res.statusCode === 200 ? resolve(res.data as T) : reject({ errMsg: `sandbox:fail ${res.statusCode}` })),
       fail: reject,
     })

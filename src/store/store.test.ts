@@ -141,11 +141,13 @@ describe('payment actions', () => {
     expect(fake().state.requests.map((r) => r.url)).toEqual(['/__sandbox/payment/T9/cancel'])
   })
 
-  it('a confirmed payment tells the sandbox and resolves', async () => {
+  it('a confirmed payment tells the sandbox as the paying talent and resolves', async () => {
+    fake().storage.set('authorization', 'tok-pay')
     fake().state.requestHandler = () => ({ body: { ok: true } })
     const store = createStore()
     await expect(store.dispatch(PAYMENT.requestPayment, payParams)).resolves.toBeTruthy()
     expect(fake().state.requests.map((r) => r.url)).toEqual(['/__sandbox/payment/T9/confirm'])
+    expect(fake().state.requests[0].header.Authorization).toBe('tok-pay')
   })
 
   it.each([

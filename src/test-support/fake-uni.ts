@@ -35,6 +35,8 @@ function settle(options: Callbacks, ok: boolean, result: unknown) {
 export interface FakeIntersectionObserver {
   options: Record<string, unknown>
   relativeTo: string | null
+  /** Margins the viewport was widened by, when measured against it. */
+  margins: Record<string, number> | null
   selector: string | null
   disconnected: boolean
   trigger(entry: { intersectionRatio: number; dataset?: Record<string, unknown> }): void
@@ -167,6 +169,7 @@ export function createFakeUni() {
       const observer: FakeIntersectionObserver = {
         options,
         relativeTo: null,
+        margins: null,
         selector: null,
         disconnected: false,
         trigger(entry) {
@@ -178,8 +181,9 @@ export function createFakeUni() {
           observer.relativeTo = selector
           return api
         },
-        relativeToViewport() {
+        relativeToViewport(margins?: Record<string, number>) {
           observer.relativeTo = null
+          observer.margins = margins ?? null
           return api
         },
         observe(selector: string, cb: (entry: unknown) => void) {

@@ -1,14 +1,17 @@
 interface PageEntry {
   path: string
 }
-interface PagesConfig {
+export interface PagesConfig {
   pages: PageEntry[]
   subPackages?: { root: string; pages: PageEntry[] }[]
 }
 
-/** The route paths that a pages.json text declares, with a leading "/" (its line comments are build switches). */
-export function declaredRoutes(text: string): string[] {
-  const config = JSON.parse(text.replace(/^\s*\/\/.*$/gm, '')) as PagesConfig
+/**
+ * The route paths that pages.json declares, with a leading "/". Given its text, the line
+ * comments (build switches) are dropped; the app build hands it over already parsed.
+ */
+export function declaredRoutes(source: string | PagesConfig): string[] {
+  const config = typeof source === 'string' ? (JSON.parse(source.replace(/^\s*\/\/.*$/gm, '')) as PagesConfig) : source
   return [
     ...config.pages.map((page) => `/${page.path}`),
     ...(config.subPackages ?? []).flatMap((pkg) => pkg.pages.map((page) => `/${pkg.root}/${page.path}`)),
