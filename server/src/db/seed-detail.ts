@@ -17,6 +17,7 @@ export const DETAIL_SHOWCASE = {
   /** Pieces the seeded talent holds locked, by product. */
   ownLocks: { 1002: 3, 1009: 5 } as Record<number, number>,
   collected: [1002, 1005],
+  quickReturnPeriod: '下单后7-10天',
   /** Colours added so the picker's two- and four-per-row grids are reachable. */
   manyColours: {
     1020: [['米白', 'f3eee2'], ['驼色', 'b08a5a'], ['灰粉', 'd8b4b4'], ['复古牛仔蓝', '4f6d8f']],
@@ -110,6 +111,8 @@ function seedShowcase(db: Database.Database, products: ProductRow[], talentId: n
   db.prepare('UPDATE product SET talent_collaborate_flag = 2 WHERE id = ?').run(DETAIL_SHOWCASE.unknownMode)
   db.prepare('UPDATE product SET talent_collaborate_flag = 0, commission = 0 WHERE id = ?').run(DETAIL_SHOWCASE.noCommission)
   db.prepare("UPDATE product SET fabric = '', express_rule_desc = '' WHERE id = ?").run(DETAIL_SHOWCASE.plainTexts)
+  // The delivery period alone: the page and the picker put "交货期" before it.
+  db.prepare('UPDATE product SET pre_sale_content = ? WHERE pre_sale = 1').run(DETAIL_SHOWCASE.quickReturnPeriod)
 
   // The talent's locks are taken from saleable pieces of the product's first size that has enough.
   const lockable = db.prepare<[number, number], { id: number }>(`SELECT id FROM sku

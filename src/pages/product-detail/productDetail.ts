@@ -38,27 +38,28 @@ export function earnPercent(discountPrice: unknown, inGoodPrice: unknown): numbe
 
 export interface PriceCell {
   label: string
-  /** A price to show split in whole part and decimals; null leaves the amount out. */
-  price?: number | null
-  /** A percentage; null leaves the amount out. */
-  percent?: number | null
+  kind: 'price' | 'percent'
+  /** null leaves the amount out and shows the label alone. */
+  value: number | null
 }
+
+const price = (value: unknown): number => Number(value) || 0
 
 /** The price block by mode: commission, wholesale, or nothing for a mode the app does not know. */
 export function priceCells(record: ShownRecord): PriceCell[] {
   const percent = earnPercent(record.discountPrice, record.inGoodPrice)
   if (record.talentCollaborateFlag === 0) {
     return [
-      { label: '每件赚', price: Number(record.commission) > 0 ? Number(record.commission) : null },
-      { label: '约赚', percent },
-      { label: '售价', price: record.discountPrice },
+      { label: '每件赚', kind: 'price', value: price(record.commission) > 0 ? price(record.commission) : null },
+      { label: '约赚', kind: 'percent', value: percent },
+      { label: '售价', kind: 'price', value: price(record.discountPrice) },
     ]
   }
   if (record.talentCollaborateFlag === 1) {
     return [
-      { label: '进货价', price: record.inGoodPrice },
-      { label: '建议售价', price: record.discountPrice },
-      { label: '约赚', percent },
+      { label: '进货价', kind: 'price', value: price(record.inGoodPrice) },
+      { label: '建议售价', kind: 'price', value: price(record.discountPrice) },
+      { label: '约赚', kind: 'percent', value: percent },
     ]
   }
   return []
