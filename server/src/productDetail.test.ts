@@ -124,18 +124,23 @@ describe('viewed alongside', () => {
 })
 
 describe('loads beside the detail', () => {
-  it('answers the binding configuration with the talent\'s listing mode', async () => {
-    const answer = (await get<{ hasList: unknown[], noHasList: unknown[], flag: number }>('app/talentBindShop/talentBindConfigurationInfo')).data
+  const served = async (path: string) => (await app.inject({ url: path })).headers['content-type']
+
+  it('answers the binding configuration with the talent\'s listing mode, and serves its pictures', async () => {
+    type Entry = { function: { image: string } }
+    const answer = (await get<{ hasList: Entry[], noHasList: Entry[], flag: number }>('app/talentBindShop/talentBindConfigurationInfo')).data
     expect(answer.flag).toBe(0)
     expect(answer.hasList.length).toBeGreaterThan(0)
     expect(answer.noHasList.length).toBeGreaterThan(0)
+    for (const entry of [...answer.hasList, ...answer.noHasList]) expect(await served(entry.function.image)).toBe('image/png')
   })
 
   it('answers the lock examination with the product\'s sizes', async () => {
-    const answer = (await get<{ skuInfos: { skuId: number }[], audit: boolean, hour: { init: number, max: number } }>(
-      'app/stockLock/examineAndData', { spuId: 1002 })).data
+    type Examination = { skuInfos: { skuId: number }[], audit: boolean, hour: { init: number, max: number }, exampleData: { image: string }[] }
+    const answer = (await get<Examination>('app/stockLock/examineAndData', { spuId: 1002 })).data
     const record = await detail(1002)
     expect(answer.skuInfos.map((sku) => sku.skuId)).toEqual(record.skuSpecDtoList.map((sku) => sku.skuId))
+    for (const example of answer.exampleData) expect(await served(example.image)).toBe('image/png')
     expect(answer.hour.init).toBeLessThanOrEqual(answer.hour.max)
     expect(answer.audit).toBe(false)
   })

@@ -1,5 +1,5 @@
 import { absolute } from '../origin'
-import { picturePath } from '../pictures/picture'
+import { channelPicture } from '../pictures/fixed'
 
 interface Channel {
   flag: number
@@ -30,11 +30,14 @@ const channelRecord = (channel: Channel, origin: string): ChannelRecord => ({
   function: {
     flag: channel.flag,
     name: channel.name,
-    image: absolute(origin, picturePath({ pattern: 'solid', colors: [channel.hex], width: 120, height: 120 })),
+    image: absolute(origin, channelPicture(channel.hex)),
     desc: channel.desc,
     developFinish: channel.developFinish,
   },
 })
+
+/** The pictures of every channel, for the picture route to serve. */
+export const CHANNEL_PICTURES = [...OWN_SHOP_PLATFORMS, ...OPERATOR_CHANNELS].map((channel) => channelPicture(channel.hex))
 
 /** The talent's binding configuration; no shop is bound in the stand-in. */
 export function bindConfiguration(listingMode: number, origin: string) {

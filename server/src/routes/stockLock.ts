@@ -2,12 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { ok } from '../envelope'
 import { originOf, absolute } from '../origin'
-import { picturePath } from '../pictures/picture'
+import { LOCK_EXAMPLE_PICTURES } from '../pictures/fixed'
 import { skuSpecRecord } from '../records/detail'
 import { Id } from '../schemas'
 import { NO_PRODUCT } from './good'
-
-const example = (hex: string) => picturePath({ pattern: 'bands', colors: [hex, 'ffffff'], width: 375, height: 667 })
 
 const PLATFORMS = [
   { value: 1, label: '抖音', init: true },
@@ -27,7 +25,7 @@ const stockLockRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const origin = originOf(request)
     const hasSizeTable = detail.hasSizeTable(spuId)
     return ok({
-      exampleData: [{ image: absolute(origin, example('1f2f4f')) }, { image: absolute(origin, example('a5652e')) }],
+      exampleData: LOCK_EXAMPLE_PICTURES.map((path) => ({ image: absolute(origin, path) })),
       platformSelect: PLATFORMS,
       hour: HOURS,
       skuInfos: detail.skus(spuId).map((sku) => skuSpecRecord(sku, origin, hasSizeTable)),
