@@ -211,3 +211,17 @@ CREATE TABLE IF NOT EXISTS good_collect (
   collected_at INTEGER NOT NULL,
   PRIMARY KEY (talent_id, product_id)
 );
+
+-- A talent's delivery addresses; `location` holds province, city and area run together.
+CREATE TABLE IF NOT EXISTS address (
+  id INTEGER PRIMARY KEY,
+  talent_id INTEGER NOT NULL REFERENCES talent (id),
+  receiver_name TEXT NOT NULL,
+  receiver_mobile TEXT NOT NULL,
+  location TEXT NOT NULL,
+  detail_address TEXT NOT NULL,
+  in_used INTEGER NOT NULL DEFAULT 0 CHECK (in_used IN (0, 1)),
+  tags TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS address_talent ON address (talent_id, id);

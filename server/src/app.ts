@@ -11,6 +11,7 @@ import { installSecurityHeaders } from './headers'
 import { installNumberCheck } from './numbers'
 import { publicOrigin } from './origin'
 import { createRepos } from './repos'
+import addressRoutes from './routes/address'
 import goodRoutes from './routes/good'
 import indexRoutes from './routes/index'
 import orderRoutes from './routes/order'
@@ -19,6 +20,7 @@ import pictureRoutes from './routes/pictures'
 import sandboxRoutes from './routes/sandbox'
 import stockLockRoutes from './routes/stockLock'
 import talentBindShopRoutes from './routes/talentBindShop'
+import versionRoutes from './routes/version'
 import wechatRoutes from './routes/wechat'
 import type { ServerSettings } from './types'
 import { installUploads } from './uploads'
@@ -41,7 +43,7 @@ export interface AppOptions {
   logStream?: { write(line: string): void }
 }
 
-const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes]
+const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes]
 
 // Paths only: queries carry phone numbers and login codes.
 const requestLog = (request: FastifyRequest) => ({ method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip })

@@ -23,3 +23,15 @@ export const UPLOAD_LIMITS = { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, 
 
 // The newest usage reports the sandbox keeps.
 export const REPORT_LIMIT = 500
+
+export type UpgradeOffer = 'prompt' | 'silent' | 'reinstall'
+
+/**
+ * UPGRADE_OFFER: the version check offers a newer version, asking first ("prompt"),
+ * without asking ("silent") or as a reinstall from the store ("reinstall"); any
+ * other value offers none. Read on every check, so a test can switch it.
+ */
+export function upgradeOffer(): UpgradeOffer | null {
+  const value = process.env.UPGRADE_OFFER
+  return value === 'prompt' || value === 'silent' || value === 'reinstall' ? value : null
+}

@@ -30,3 +30,11 @@ export const imageViewHost: string = env.VITE_IMAGE_VIEW_HOST || 'cdn.zhilan.exa
 // The usage and price notes under a product's detail pictures.
 export const detailUsageNoteImage: string = env.VITE_DETAIL_USAGE_NOTE_IMAGE || '/static/img/detail/usage-note.png'
 export const detailPriceNoteImage: string = env.VITE_DETAIL_PRICE_NOTE_IMAGE || '/static/img/detail/price-note.png'
+
+// Update packages are fetched and installed only over https from these hosts.
+export const updatePackageHosts: string[] = list(env.VITE_UPDATE_HOSTS, ['download.zhilan.example'])
+
+// Web documents opened in the web view: user-service agreement, privacy policy, official-account article.
+export const servicePolicyUrl: string = env.VITE_SERVICE_POLICY_URL || 'https://www.zhilan.example/agreement/service.html'
+export const privacyPolicyUrl: string = env.VITE_PRIVACY_POLICY_URL || 'https://www.zhilan.example/agreement/privacy.html'
+export const officialAccountArticleUrl: string = env.VITE_OFFICIAL_ACCOUNT_URL || 'https://www.zhilan.example/official-account.html'

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { addressRepo } from './addresses'
 import { buyerRepo } from './buyers'
 import { cartRepo } from './cart'
 import { categoryRepo } from './categories'
@@ -15,6 +16,7 @@ import { wechatRepo } from './wechat'
 
 export function createRepos(db: Db) {
   return {
+    addresses: addressRepo(db),
     buyers: buyerRepo(db),
     cart: cartRepo(db),
     categories: categoryRepo(db),

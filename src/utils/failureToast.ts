@@ -1,0 +1,11 @@
+import { failureText } from './failureText'
+
+/** Logs a rejected call and shows its text as a plain toast; a failure without text shows nothing. */
+export function toastFailure(failure: unknown, duration = 1000): void {
+  console.log(failure)
+  const title = failureText(failure)
+  if (title) uni.showToast({ title, icon: 'none', duration })
+}
+
+/** A thrown storage error as toast text. */
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error))
