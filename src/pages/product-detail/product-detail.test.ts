@@ -265,6 +265,15 @@ describe('blocks and navigation', () => {
     expect(picker.props()).toEqual({ rightShow: false, shopWindowData: {} })
   })
 
+  it.each([
+    ['with a level', '资深搭配师', '资深搭配师 | 粉丝：8600'],
+    ['without one', '', '粉丝：8600'],
+  ])('shows a stylist %s', async (_name, levelName, line) => {
+    answers(record({ buyer: { id: 2, avator: '/pictures/buyer.png', buyerName: '苏晚', levelName, fans: 8600 } }))
+    const page = await open()
+    expect(text(page, '.buyer__level')).toEqual([line])
+  })
+
   it('opens the stylist home and a matching item', async () => {
     answers(record())
     const page = await open()
