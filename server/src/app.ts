@@ -18,6 +18,8 @@ import orderRoutes from './routes/order'
 import phoneRoutes from './routes/phone'
 import pictureRoutes from './routes/pictures'
 import sandboxRoutes from './routes/sandbox'
+import stockLockRoutes from './routes/stockLock'
+import talentBindShopRoutes from './routes/talentBindShop'
 import versionRoutes from './routes/version'
 import wechatRoutes from './routes/wechat'
 import type { ServerSettings } from './types'
@@ -41,7 +43,7 @@ export interface AppOptions {
   logStream?: { write(line: string): void }
 }
 
-const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, wechatRoutes, versionRoutes, addressRoutes]
+const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes]
 
 // Paths only: queries carry phone numbers and login codes.
 const requestLog = (request: FastifyRequest) => ({ method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip })

@@ -8,6 +8,7 @@ import { filterRepo } from './filters'
 import { operateRepo } from './operate'
 import { paymentRepo } from './payments'
 import { pictureRepo } from './pictures'
+import { productDetailRepo } from './productDetail'
 import { productRepo } from './products'
 import { shareRepo } from './shares'
 import { smsRepo } from './sms'
@@ -27,6 +28,7 @@ export function createRepos(db: Db) {
     payments: paymentRepo(db),
     pictures: pictureRepo(db),
     products: productRepo(db),
+    productDetail: productDetailRepo(db),
     shares: shareRepo(db),
     sms: smsRepo(db),
     talents: talentRepo(db),
