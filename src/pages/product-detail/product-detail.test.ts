@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ProductRecord } from '@/api/types/good'
 import { createGlobalData, type GlobalData } from '@/app/globalData'
@@ -6,9 +6,6 @@ import { answerByPath, type RecordedRequest, type RequestAnswer } from '@/test-s
 import { mountPage } from '@/test-support/mount-page'
 import { reStockRule } from '@/utils/rule'
 import ProductDetail from './product-detail.vue'
-
-// The report module reads the stored user when it loads, before the per-test fake is in place.
-vi.hoisted(() => vi.stubGlobal('uni', { getStorageSync: () => '' }))
 
 const DETAIL = 'app/good/detail/get'
 
