@@ -16,6 +16,9 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_POLICY_URL?: string
   readonly VITE_PRIVACY_POLICY_URL?: string
   readonly VITE_OFFICIAL_ACCOUNT_URL?: string
+  readonly VITE_HELP_SAMPLE_URL?: string
+  readonly VITE_HELP_DROP_SHIP_URL?: string
+  readonly VITE_HELP_BULK_URL?: string
 }
 
 interface ImportMeta {

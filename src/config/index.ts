@@ -34,3 +34,8 @@ export const updatePackageHosts: string[] = list(env.VITE_UPDATE_HOSTS, ['downlo
 export const servicePolicyUrl: string = env.VITE_SERVICE_POLICY_URL || 'https://www.zhilan.example/agreement/service.html'
 export const privacyPolicyUrl: string = env.VITE_PRIVACY_POLICY_URL || 'https://www.zhilan.example/agreement/privacy.html'
 export const officialAccountArticleUrl: string = env.VITE_OFFICIAL_ACCOUNT_URL || 'https://www.zhilan.example/official-account.html'
+
+// Cart help documents: buying samples, drop shipping single pieces, bulk purchasing.
+export const helpSampleUrl: string = env.VITE_HELP_SAMPLE_URL || 'https://www.zhilan.example/help/sample.html'
+export const helpDropShipUrl: string = env.VITE_HELP_DROP_SHIP_URL || 'https://www.zhilan.example/help/drop-ship.html'
+export const helpBulkUrl: string = env.VITE_HELP_BULK_URL || 'https://www.zhilan.example/help/bulk.html'
