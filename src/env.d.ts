@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_HELP_SAMPLE_URL?: string
   readonly VITE_HELP_DROP_SHIP_URL?: string
   readonly VITE_HELP_BULK_URL?: string
+  readonly VITE_EXTENSION_HEAD_PICTURE?: string
+  readonly VITE_EXTENSION_STEP_PICTURES?: string
 }
 
 interface ImportMeta {

@@ -39,3 +39,7 @@ export const officialAccountArticleUrl: string = env.VITE_OFFICIAL_ACCOUNT_URL |
 export const helpSampleUrl: string = env.VITE_HELP_SAMPLE_URL || 'https://www.zhilan.example/help/sample.html'
 export const helpDropShipUrl: string = env.VITE_HELP_DROP_SHIP_URL || 'https://www.zhilan.example/help/drop-ship.html'
 export const helpBulkUrl: string = env.VITE_HELP_BULK_URL || 'https://www.zhilan.example/help/bulk.html'
+
+// Instruction pictures of the promotion page: the header, then the four steps in order.
+export const extensionHeadPicture: string = env.VITE_EXTENSION_HEAD_PICTURE || '/static/img/extension/head.png'
+export const extensionStepPictures: string[] = list(env.VITE_EXTENSION_STEP_PICTURES, [1, 2, 3, 4].map((step) => `/static/img/extension/step${step}.png`))

@@ -61,6 +61,11 @@ export function createFakeUni() {
     loginCode: 'fake-wx-code' as string | null,
     paymentOutcome: 'ok' as 'ok' | 'cancel',
     subscribeAnswer: {} as Record<string, string>,
+    /** Page titles set at run time, in order. */
+    titles: [] as string[],
+    /** What the clipboard holds; while `clipboardFails` is set writes are refused. */
+    clipboard: '',
+    clipboardFails: false,
     /** WeChat calls (login, payment, subscriptions, settings) with their options, callbacks left out. */
     wechatCalls: [] as Array<{ api: string; options: Record<string, unknown> }>,
   }
@@ -110,6 +115,16 @@ export function createFakeUni() {
     },
 
     addInterceptor: () => undefined,
+
+    setNavigationBarTitle: (options: { title: string } & Callbacks) => {
+      state.titles.push(options.title)
+      settle(options, true, { errMsg: 'setNavigationBarTitle:ok' })
+    },
+    setClipboardData: (options: { data: string } & Callbacks) => {
+      if (state.clipboardFails) return settle(options, false, { errMsg: 'setClipboardData:fail' })
+      state.clipboard = options.data
+      settle(options, true, { errMsg: 'setClipboardData:ok' })
+    },
 
     navigateTo: navigate('navigateTo'),
     redirectTo: navigate('redirectTo'),
