@@ -13,7 +13,7 @@ export default tseslint.config(
   },
   {
     languageOptions: {
-      globals: { uni: 'readonly', getApp: 'readonly', getCurrentPages: 'readonly', wx: 'readonly', plus: 'readonly', UniApp: 'readonly', console: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', process: 'readonly', URL: 'readonly' },
+      globals: { uni: 'readonly', getApp: 'readonly', getCurrentPages: 'readonly', wx: 'readonly', plus: 'readonly', UniApp: 'readonly', console: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly', process: 'readonly', URL: 'readonly' },
     },
     rules: {
       'vue/multi-word-component-names': 'off',

@@ -1,11 +1,30 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { checkProductionSettings } from './src/config/productionSettings'
 
 // The plugin is published as CommonJS; under ESM its factory sits on `default`.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
 
+const FRAMEWORK_SHADOW_PICTURE = /url\(\s*['"]?https?:\/\/[^)'"]*\/img\/shadow-\w+\.png['"]?\s*\)/g
+
+/**
+ * The H5 framework styles its page-head shadows (and preloads them on every page) with
+ * pictures from a remote host. No page asks for a head shadow, so the app loads nothing
+ * from elsewhere: the pictures are dropped.
+ */
+function dropFrameworkShadowPictures(): Plugin {
+  return {
+    name: 'drop-framework-shadow-pictures',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('@dcloudio') || !/\.css($|\?)/.test(id)) return
+      const dropped = code.replace(FRAMEWORK_SHADOW_PICTURE, 'none')
+      return dropped === code ? undefined : { code: dropped, map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
-  return { plugins: [uni()] }
+  return { plugins: [uni(), dropFrameworkShadowPictures()] }
 })

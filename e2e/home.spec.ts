@@ -40,7 +40,7 @@ describe('cold start', () => {
     const modal = page.locator('.uni-modal')
     await modal.getByText('已掉线,请重新登录').waitFor()
     await modal.locator('.uni-modal__btn_primary').click()
-    await page.getByText('手机号登录').first().waitFor()
+    await page.getByText('手机号码登录').first().waitFor()
     assert.equal(await page.evaluate(() => localStorage.getItem('authorization')), null)
     assert.equal(await page.evaluate(() => localStorage.getItem('userInfo')), null)
   })

@@ -58,12 +58,34 @@ describe('phone login', () => {
     ['a code used once already', SEED_TALENT.mobile, async (real: string) => {
       await callApi(app, 'app/phone/phoneLogin', { data: { mobile: SEED_TALENT.mobile, captcha: real } })
       return real
-    }, '验证码错误'],
+    }, '验证码已失效,请重新获取'],
   ])('refuses %s', async (_name, mobile, codeToSend, msg) => {
     await callApi(app, 'app/phone/loginCaptcha', { data: { mobile: SEED_TALENT.mobile } })
     const captcha = await codeToSend((await lastCaptcha(SEED_TALENT.mobile)).captcha)
     const answer = (await callApi(app, 'app/phone/phoneLogin', { data: { mobile, captcha } })).json()
     expect(answer).toEqual({ code: 1, msg, data: null })
+  })
+
+  it('keeps a code for five minutes, and a new code replaces the old one', async () => {
+    const mobile = SEED_TALENT.mobile
+    const login = async (captcha: string) => (await callApi(app, 'app/phone/phoneLogin', { data: { mobile, captcha } })).json<Envelope<unknown>>()
+
+    await callApi(app, 'app/phone/loginCaptcha', { data: { mobile } })
+    const first = (await lastCaptcha(mobile)).captcha
+    later(5 * 60 * 1000 + 1000)
+    expect(await login(first)).toEqual({ code: 1, msg: '验证码已失效,请重新获取', data: null })
+
+    app.repos.sms.send(mobile, '222222', Date.now())
+    app.repos.sms.send(mobile, '333333', Date.now())
+    expect((await login('222222')).msg).toBe('验证码错误')
+    later(4 * 60 * 1000)
+    expect((await login('333333')).code).toBe(0)
+  })
+
+  it('logout ends the token: the next private call answers -1', async () => {
+    const { authorization: token } = await phoneLogin(app, SEED_TALENT.mobile)
+    expect((await callApi(app, 'app/phone/logout', { method: 'GET', token })).json()).toMatchObject({ code: 0 })
+    expect((await callApi(app, 'app/order/sample/count', { method: 'GET', token })).json()).toMatchObject({ code: -1 })
   })
 
   it('refuses to text a code to a number that is no phone number', async () => {
@@ -147,5 +169,49 @@ describe('WeChat login', () => {
 
   it('refuses a code the sandbox never issued', async () => {
     expect(await wechatLogin('wx-code-made-up')).toMatchObject({ code: 1, data: null })
+  })
+})
+
+describe('WeChat phone number', () => {
+  type Sealed = { encryptedData: string, iv: string }
+  const sandboxPost = async (path: string, payload: Record<string, string> = {}) =>
+    (await app.inject({ method: 'POST', url: `/__sandbox/wechat/${path}`, payload })).json<Sealed>()
+  const bindMobile = async (code: string, phone: Sealed, profile?: Sealed) => {
+    const userInfo = profile ?? await sandboxPost('profile')
+    const data = {
+      sessionSource: 'weixin', code,
+      userInfoEncryptedData: userInfo.encryptedData, userInfoIV: userInfo.iv,
+      mobileEncryptedData: phone.encryptedData, mobileIV: phone.iv,
+    }
+    return (await callApi(app, 'app/wechat/mobile', { data })).json<Envelope<Record<string, unknown>>>()
+  }
+  const wechatLogin = async (code: string) =>
+    (await callApi(app, 'app/wechat/login', { data: { sessionSource: 'weixin', code } })).json<Envelope<Record<string, unknown>>>()
+
+  it('logs a new WeChat user in as the talent of the shared number, and binds the two', async () => {
+    const code = await wechatCode()
+    const answer = await bindMobile(code, await sandboxPost('phone'))
+    expect(answer.data).toMatchObject({ talentId: SEED_TALENT.id, mobile: SEED_TALENT.mobile, longAction: [], authorization: expect.any(String) })
+    expect((await wechatLogin(code)).data).toMatchObject({ talentId: SEED_TALENT.id })
+  })
+
+  it('a number seen for the first time becomes a new talent, named by the profile, who picks stylists first', async () => {
+    const answer = await bindMobile(await wechatCode(), await sandboxPost('phone', { mobile: '13700001111' }))
+    expect(answer.data).toMatchObject({ mobile: '13700001111', nickName: '微信用户', longAction: ['BUYER'] })
+    expect(answer.data.talentId).not.toBe(SEED_TALENT.id)
+  })
+
+  it.each([
+    ['an altered phone number', async (phone: Sealed) => ({ ...phone, encryptedData: `A${phone.encryptedData.slice(1)}` }), '获取微信手机号失败,请重试'],
+    ['data the server never sealed', async () => ({ encryptedData: 'bm90IHNlYWxlZA==', iv: 'AAAAAAAAAAAAAAAA' }), '获取微信手机号失败,请重试'],
+  ])('refuses %s', async (_case, alter, msg) => {
+    const phone = await alter(await sandboxPost('phone'))
+    expect(await bindMobile(await wechatCode(), phone)).toEqual({ code: 1, msg, data: null })
+  })
+
+  it('keeps a WeChat user bound to its talent', async () => {
+    const answer = await bindMobile(await wechatCode(SEED_TALENT.openid), await sandboxPost('phone', { mobile: '13700002222' }))
+    expect(answer).toEqual({ code: 1, msg: '该微信已绑定其他手机号', data: null })
+    expect(app.repos.talents.byMobile('13700002222')).toBeUndefined()
   })
 })

@@ -20,6 +20,8 @@ describe('routes for this machine only', () => {
   const calls = {
     'the SMS outbox': { method: 'GET', url: '/__sandbox/sms/last?mobile=13800000000' },
     'WeChat codes': { method: 'POST', url: '/__sandbox/wechat/code', payload: { openid: SEED_TALENT.openid } },
+    'the WeChat phone number': { method: 'POST', url: '/__sandbox/wechat/phone', payload: {} },
+    'the WeChat profile': { method: 'POST', url: '/__sandbox/wechat/profile', payload: {} },
     'the usage reports': { method: 'GET', url: '/__sandbox/reports' },
   } as const
   const routes = Object.keys(calls) as (keyof typeof calls)[]

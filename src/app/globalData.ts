@@ -45,6 +45,9 @@ export interface GlobalData {
   getBasiSystemInfo(): void
 }
 
+/** The running app's shared fields and operations, as pages reach them. */
+export const appGlobalData = (): GlobalData => getApp().globalData as GlobalData
+
 export const SHARE_SCENES = [1007, 1008, 1089]
 
 export function createGlobalData(): GlobalData {

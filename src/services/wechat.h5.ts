@@ -1,11 +1,12 @@
 /**
  * WeChat stand-ins for the H5 build: the stand-in server's sandbox issues login
- * codes and records payments as paid or cancelled. The payment sheet is a confirm
- * dialog; the sandbox knows a payment by its prepay id, which is its outTradeNo.
+ * codes, hands over a phone number and a profile as WeChat would (encrypted for
+ * the server), and records payments as paid or cancelled. The payment sheet is a
+ * confirm dialog; the sandbox knows a payment by its prepay id, which is its outTradeNo.
  */
 import { readToken } from '@/app/session'
 import { origin } from '@/config'
-import type { PaymentOrder, SettingResult } from './wechat.native'
+import type { PaymentOrder, PhoneNumberResult, SettingResult } from './wechat.native'
 
 function sandbox<T>(path: string): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -20,6 +21,11 @@ function sandbox<T>(path: string): Promise<T> {
       fail: reject,
     })
   })
+}
+
+/** The browser has no phone-number button: a tap asks the sandbox for what the button would hand over. */
+export function phoneNumberOfTap(): Promise<PhoneNumberResult> {
+  return sandbox<PhoneNumberResult>('wechat/phone')
 }
 
 export async function getLoginCode(): Promise<string> {
@@ -53,11 +59,11 @@ export async function requestSubscribeMessage(tmplIds: string[]): Promise<Record
   return answer
 }
 
-const granted: SettingResult = { authSetting: {}, subscriptionsSetting: { mainSwitch: true } }
+const granted: SettingResult = { authSetting: { 'scope.userInfo': true }, subscriptionsSetting: { mainSwitch: true } }
 
 export const getSetting = async (): Promise<SettingResult> => granted
 export const openSetting = async (): Promise<SettingResult> => granted
 
 export function getUserInfo(): Promise<UniApp.GetUserInfoRes> {
-  return Promise.reject({ errMsg: 'getUserInfo:fail not available in the browser' })
+  return sandbox<UniApp.GetUserInfoRes>('wechat/profile')
 }

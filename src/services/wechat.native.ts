@@ -9,6 +9,18 @@ export interface SettingResult {
   subscriptionsSetting?: Record<string, unknown>
 }
 
+/** What the phone-number button hands over when the user shares (or refuses) the number. */
+export interface PhoneNumberResult {
+  errMsg: string
+  encryptedData?: string
+  iv?: string
+}
+
+/** The platform's phone-number button answers through its own event, so a tap itself brings nothing. */
+export function phoneNumberOfTap(): Promise<PhoneNumberResult> | null {
+  return null
+}
+
 export function getLoginCode(): Promise<string> {
   return new Promise((resolve, reject) => {
     uni.login({
@@ -63,6 +75,7 @@ export const openSetting = () => settings(uni.openSetting as SettingsApi)
 
 export function getUserInfo(): Promise<UniApp.GetUserInfoRes> {
   return new Promise((resolve, reject) => {
-    uni.getUserInfo({ provider: 'weixin', success: resolve, fail: reject })
+    // With credentials: the server reads the profile from its encrypted copy.
+    uni.getUserInfo({ provider: 'weixin', withCredentials: true, success: resolve, fail: reject })
   })
 }

@@ -6,7 +6,7 @@
 import * as h5 from './wechat.h5'
 import * as native from './wechat.native'
 
-export type { PaymentOrder, SettingResult } from './wechat.native'
+export type { PaymentOrder, PhoneNumberResult, SettingResult } from './wechat.native'
 
 let impl: typeof native = native
 // #ifdef H5
@@ -19,3 +19,4 @@ export const requestSubscribeMessage = (tmplIds: string[]) => impl.requestSubscr
 export const getSetting = () => impl.getSetting()
 export const openSetting = () => impl.openSetting()
 export const getUserInfo = () => impl.getUserInfo()
+export const phoneNumberOfTap = () => impl.phoneNumberOfTap()

@@ -10,8 +10,8 @@ interface OutboxRow {
   wrong_tries: number
 }
 
-/** How a typed code fares: it logs in, it is wrong, or it has had its wrong tries and is spent. */
-export type CaptchaCheck = 'ok' | 'wrong' | 'spent'
+/** How a typed code fares: it logs in, it is wrong, it has run out (used, or older than its lifetime), or it has had its wrong tries. */
+export type CaptchaCheck = 'ok' | 'wrong' | 'expired' | 'spent'
 
 /** The SMS outbox: login codes "texted" to a number, readable through the sandbox. */
 export function smsRepo(db: Db) {
@@ -25,10 +25,14 @@ export function smsRepo(db: Db) {
       insert.run(mobile, captcha, now)
     },
     last: (mobile: string): OutboxRow | undefined => last.get(mobile),
-    /** Checks `captcha` against the latest code sent to `mobile`, unused and fresh: a right one is used up, a wrong one counted. */
+    /**
+     * Checks `captcha` against the latest code sent to `mobile` (a new code replaces the old one):
+     * a right one is used up, a wrong one counted.
+     */
     consume(mobile: string, captcha: string, now: number, tries: number): CaptchaCheck {
       const row = last.get(mobile)
-      if (!row || row.used_at !== null || now - row.sent_at > CAPTCHA_TTL_MS) return 'wrong'
+      if (!row) return 'wrong'
+      if (row.used_at !== null || now - row.sent_at > CAPTCHA_TTL_MS) return 'expired'
       if (row.wrong_tries >= tries) return 'spent'
       if (row.captcha !== captcha) {
         countWrong.run(row.id)

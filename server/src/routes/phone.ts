@@ -3,15 +3,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { CODE, fail, ok } from '../envelope'
 import { tokenOf } from '../guard'
-import { signIn } from '../login'
+import { MOBILE_PATTERN, signIn, talentOfMobile } from '../login'
 import { originOf } from '../origin'
-import { newTalentAvatar } from '../pictures/avatars'
 import { Mobile, NoParams } from '../schemas'
 
-const MOBILE_PATTERN = /^1\d{10}$/
 const BAD_MOBILE = fail(CODE.failure, '请输入正确的手机号')
-const WRONG_CODE = fail(CODE.failure, '验证码错误')
-const SPENT_CODE = fail(CODE.failure, '验证码错误次数过多,请重新获取验证码')
+const CAPTCHA_REFUSED = {
+  wrong: fail(CODE.failure, '验证码错误'),
+  expired: fail(CODE.failure, '验证码已失效,请重新获取'),
+  spent: fail(CODE.failure, '验证码错误次数过多,请重新获取验证码'),
+}
 
 const phoneRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.settings.loginLimits
@@ -40,10 +41,8 @@ const phoneRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!MOBILE_PATTERN.test(mobile)) return BAD_MOBILE
     const now = Date.now()
     const check = app.repos.sms.consume(mobile, captcha, now, limits.captchaTries)
-    if (check !== 'ok') return check === 'spent' ? SPENT_CODE : WRONG_CODE
-    const talentId = app.repos.talents.byMobile(mobile)?.id ??
-      app.repos.talents.create({ mobile, nickName: `达人${mobile.slice(-4)}`, avatarUrl: newTalentAvatar(mobile), now })
-    return ok(signIn(app.repos, talentId, originOf(request), now))
+    if (check !== 'ok') return CAPTCHA_REFUSED[check]
+    return ok(signIn(app.repos, talentOfMobile(app.repos, mobile, now), originOf(request), now))
   })
 
   app.get('/phone/logout', { schema: { querystring: NoParams } }, async (request) => {

@@ -2,8 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { REPORT_LIMIT } from '../config'
+import { SEED_TALENT } from '../db/seed'
 import { CODE, fail, LOGIN_EXPIRED } from '../envelope'
 import { tokenOf } from '../guard'
+import { absolute, originOf } from '../origin'
+import { NEW_TALENT_AVATARS } from '../pictures/avatars'
 import type { PaymentStatus } from '../repos/payments'
 import { fromThisMachine } from '../sandbox/local'
 import { createReportLog, reportData } from '../sandbox/reports'
@@ -39,6 +42,34 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     const openid = request.body.openid ?? app.repos.wechat.newOpenid()
     return { code: app.repos.wechat.issueCode(openid, Date.now()), openid }
+  })
+
+  // What the phone-number button hands over when the user shares the number (the seeded talent's unless told).
+  app.post('/wechat/phone', {
+    onRequest: onlyThisMachine,
+    preValidation: async (request) => {
+      request.body ??= {}
+    },
+    schema: { body: Type.Object({ mobile: Type.Optional(Type.String({ pattern: '^1\\d{10}$' })) }) },
+  }, async (request) => {
+    const mobile = request.body.mobile ?? SEED_TALENT.mobile
+    const sealed = app.repos.wechat.seal({ phoneNumber: mobile, purePhoneNumber: mobile, countryCode: '86' })
+    return { errMsg: 'getPhoneNumber:ok', ...sealed }
+  })
+
+  // The WeChat profile as the user-profile call answers it, with its encrypted copy.
+  app.post('/wechat/profile', {
+    onRequest: onlyThisMachine,
+    preValidation: async (request) => {
+      request.body ??= {}
+    },
+    schema: { body: Type.Object({}) },
+  }, async (request) => {
+    const userInfo = {
+      nickName: '微信用户',
+      avatarUrl: absolute(originOf(request), NEW_TALENT_AVATARS[0]),
+    }
+    return { errMsg: 'getUserInfo:ok', userInfo, ...app.repos.wechat.seal(userInfo) }
   })
 
   const settlements: [string, Exclude<PaymentStatus, 'pending'>][] = [['confirm', 'paid'], ['cancel', 'cancelled']]

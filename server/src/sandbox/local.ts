@@ -39,7 +39,8 @@ export function exposureWarning(host: string, port: number): string | null {
   return [
     `Warning: listening on ${host}:${port}: other machines on the network can reach the app, every /app/ call, the pictures,`,
     'sandbox payments (which still need their talent\'s token) and usage tracking. Login codes (/__sandbox/sms/last),',
-    'WeChat codes (/__sandbox/wechat/code) and /__sandbox/reports answer only on this machine, at localhost or 127.0.0.1,',
+    'WeChat codes, phone numbers and profiles (/__sandbox/wechat/code, /phone, /profile) and /__sandbox/reports answer',
+    'only on this machine, at localhost or 127.0.0.1,',
     'so WeChat login in the browser works only there. Set HOST=127.0.0.1 to stay local.',
   ].join('\n')
 }
