@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { answerByPath } from '@/test-support/fake-uni'
+import { formStubs } from '@/test-support/kit-stubs'
 import { mountPage } from '@/test-support/mount-page'
 import { sentReports } from '@/test-support/reports'
 import Extension from './extension.vue'
@@ -10,7 +11,7 @@ vi.hoisted(() => vi.stubGlobal('uni', { getStorageSync: () => '' }))
 
 const fake = () => globalThis.fakeUni
 const COPIED = '复制成功，请到精选联盟中搜索该商品进行推广'
-const stubs = { 'wd-button': { emits: ['click'], template: '<button class="copy" @click="$emit(\'click\')"><slot /></button>' } }
+const stubs = { 'wd-button': formStubs['wd-button'] }
 const product = { id: 12, name: '真丝衬衫', headImageList: ['/a.png'], discountPrice: 129, commission: 36.5, spuCode: 'ZL-12', goodDetailUrl: 'https://shop/12' }
 
 async function openPage(detail: Record<string, unknown> | null) {
@@ -20,7 +21,7 @@ async function openPage(detail: Record<string, unknown> | null) {
   const page = await mountPage(Extension, { stubs, start: false })
   void page.hook('onLoad', { spuId: '12' })
   await flushPromises()
-  const button = (label: string) => page.wrapper.findAll('.copy').find((b) => b.text() === label)!
+  const button = (label: string) => page.wrapper.findAll('.wd-button').find((b) => b.text() === label)!
   const tap = async (label: string) => {
     await button(label).trigger('click')
     await flushPromises()

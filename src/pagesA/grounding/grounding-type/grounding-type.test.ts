@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { answerByPath, type RecordedRequest, type RequestAnswer } from '@/test-support/fake-uni'
+import { formStubs } from '@/test-support/kit-stubs'
 import { mountPage } from '@/test-support/mount-page'
 import { callsTo } from '@/test-support/reports'
 import GroundingType from './grounding-type.vue'
@@ -8,7 +9,7 @@ import GroundingType from './grounding-type.vue'
 const fake = () => globalThis.fakeUni
 const CONFIG = 'app/talentBindShop/talentBindConfigurationInfo'
 const DEFAULT = 'app/talentBindShop/defaultConfigurationInfo'
-const stubs = { 'wd-button': { emits: ['click'], template: '<button class="way-button" @click="$emit(\'click\')"><slot /></button>' } }
+const stubs = { 'wd-button': formStubs['wd-button'] }
 const configured = (flag: number, defaultAnswer: RequestAnswer = { body: { code: 0, msg: '', data: null } }) => {
   fake().state.requestHandler = answerByPath({
     [CONFIG]: { code: 0, msg: '', data: { hasList: [{ function: { flag: 0 } }], noHasList: [{ function: { flag: 3 } }], flag } },
@@ -31,8 +32,8 @@ describe('listing-way chooser', () => {
     fake().state.requestHandler = () => new Promise(() => undefined)
     const page = await mountPage(GroundingType, { stubs, start: false })
     void page.hook('onLoad', { spuId: '12' })
-    for (const button of page.wrapper.findAll('.way-button')) await button.trigger('click')
-    expect(page.wrapper.findAll('.way-button').map((button) => button.text())).toEqual(['直接带货', '上到我的店铺'])
+    for (const button of page.wrapper.findAll('.wd-button')) await button.trigger('click')
+    expect(page.wrapper.findAll('.wd-button').map((button) => button.text())).toEqual(['直接带货', '上到我的店铺'])
     expect(fake().state.navigations.map((n) => n.url)).toEqual([
       '/pagesA/grounding/grounding-shop/grounding-shop?type=1&spuId=12',
       '/pagesA/grounding/grounding-shop/grounding-shop?type=2&spuId=12',
