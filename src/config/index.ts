@@ -43,3 +43,7 @@ export const helpBulkUrl: string = env.VITE_HELP_BULK_URL || 'https://www.zhilan
 // Instruction pictures of the promotion page: the header, then the four steps in order.
 export const extensionHeadPicture: string = env.VITE_EXTENSION_HEAD_PICTURE || '/static/img/extension/head.png'
 export const extensionStepPictures: string[] = list(env.VITE_EXTENSION_STEP_PICTURES, [1, 2, 3, 4].map((step) => `/static/img/extension/step${step}.png`))
+
+// Product shares: the mini-program's WeChat account id, and the web page shown where a mini-program cannot open.
+export const miniProgramId: string = env.VITE_MP_ORIGINAL_ID || 'gh_zhilan000000'
+export const shareWebUrl: string = env.VITE_SHARE_WEB_URL || 'https://www.zhilan.example/'
