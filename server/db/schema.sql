@@ -189,3 +189,10 @@ CREATE TABLE IF NOT EXISTS address (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS address_talent ON address (talent_id, id);
+
+CREATE TABLE IF NOT EXISTS good_collect (
+  talent_id INTEGER NOT NULL REFERENCES talent (id),
+  product_id INTEGER NOT NULL REFERENCES product (id),
+  collected_at INTEGER NOT NULL,
+  PRIMARY KEY (talent_id, product_id)
+);

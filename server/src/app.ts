@@ -12,8 +12,10 @@ import { installNumberCheck } from './numbers'
 import { publicOrigin } from './origin'
 import { createRepos } from './repos'
 import addressRoutes from './routes/address'
+import collectRoutes from './routes/collect'
 import goodRoutes from './routes/good'
 import indexRoutes from './routes/index'
+import listingDefaultRoutes from './routes/listingDefault'
 import orderRoutes from './routes/order'
 import phoneRoutes from './routes/phone'
 import pictureRoutes from './routes/pictures'
@@ -41,7 +43,7 @@ export interface AppOptions {
   logStream?: { write(line: string): void }
 }
 
-const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, wechatRoutes, versionRoutes, addressRoutes]
+const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, wechatRoutes, versionRoutes, addressRoutes, collectRoutes, listingDefaultRoutes]
 
 // Paths only: queries carry phone numbers and login codes.
 const requestLog = (request: FastifyRequest) => ({ method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip })

@@ -3,6 +3,7 @@ import { addressRepo } from './addresses'
 import { buyerRepo } from './buyers'
 import { cartRepo } from './cart'
 import { categoryRepo } from './categories'
+import { collectRepo } from './collects'
 import { filterRepo } from './filters'
 import { operateRepo } from './operate'
 import { paymentRepo } from './payments'
@@ -19,6 +20,7 @@ export function createRepos(db: Db) {
     buyers: buyerRepo(db),
     cart: cartRepo(db),
     categories: categoryRepo(db),
+    collects: collectRepo(db),
     filters: filterRepo(db),
     operate: operateRepo(db),
     payments: paymentRepo(db),
