@@ -15,11 +15,12 @@ import addressRoutes from './routes/address'
 import collectRoutes from './routes/collect'
 import goodRoutes from './routes/good'
 import indexRoutes from './routes/index'
-import listingDefaultRoutes from './routes/listingDefault'
 import orderRoutes from './routes/order'
 import phoneRoutes from './routes/phone'
 import pictureRoutes from './routes/pictures'
 import sandboxRoutes from './routes/sandbox'
+import stockLockRoutes from './routes/stockLock'
+import talentBindShopRoutes from './routes/talentBindShop'
 import versionRoutes from './routes/version'
 import wechatRoutes from './routes/wechat'
 import type { ServerSettings } from './types'
@@ -43,7 +44,7 @@ export interface AppOptions {
   logStream?: { write(line: string): void }
 }
 
-const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, wechatRoutes, versionRoutes, addressRoutes, collectRoutes, listingDefaultRoutes]
+const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes, collectRoutes]
 
 // Paths only: queries carry phone numbers and login codes.
 const requestLog = (request: FastifyRequest) => ({ method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip })

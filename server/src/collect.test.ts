@@ -11,6 +11,8 @@ let token: string
 beforeEach(async () => {
   ;({ app, db, close } = await appOverFile())
   token = (await phoneLogin(app, '13800000000')).authorization
+  // The seed collects a few products already.
+  db.prepare('DELETE FROM good_collect').run()
 })
 
 afterEach(async () => {
@@ -53,20 +55,5 @@ describe('collecting products', () => {
     await collect({ spuId: 1001, favorFlag: 1 }, other)
     expect(ids('good_collect')).toEqual([])
     expect(await collect({ spuId: 1001, favorFlag: 1 }, '')).toMatchObject({ code: -1 })
-  })
-})
-
-describe('default listing mode', () => {
-  const mode = () => db.prepare<[], { listing_mode: number }>('SELECT listing_mode FROM talent WHERE id = 10001').get()?.listing_mode
-  const setDefault = async (value: number | string) =>
-    (await callApi(app, 'app/talentBindShop/defaultConfigurationInfo', { method: 'GET', token, data: { value } })).json()
-
-  it('sets and clears the default; another value is refused', async () => {
-    expect(await setDefault(2)).toMatchObject({ code: 0 })
-    expect(mode()).toBe(2)
-    await setDefault(0)
-    expect(mode()).toBe(0)
-    expect(await setDefault(3)).toMatchObject({ code: 400 })
-    expect(mode()).toBe(0)
   })
 })

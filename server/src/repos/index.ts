@@ -8,6 +8,7 @@ import { filterRepo } from './filters'
 import { operateRepo } from './operate'
 import { paymentRepo } from './payments'
 import { pictureRepo } from './pictures'
+import { productDetailRepo } from './productDetail'
 import { productRepo } from './products'
 import { smsRepo } from './sms'
 import { talentRepo } from './talents'
@@ -26,6 +27,7 @@ export function createRepos(db: Db) {
     payments: paymentRepo(db),
     pictures: pictureRepo(db),
     products: productRepo(db),
+    productDetail: productDetailRepo(db),
     sms: smsRepo(db),
     talents: talentRepo(db),
     tokens: tokenRepo(db),

@@ -5,8 +5,6 @@ import ProductCard from './product.vue'
 import { earnPercent, stockText } from './cardTexts'
 
 // The report module reads the stored user when it loads, before the per-test fake is in place.
-vi.hoisted(() => vi.stubGlobal('uni', { getStorageSync: () => '' }))
-
 const kit = { 'wd-img': { name: 'wd-img', template: '<div class="wd-img"><slot name="loading" /></div>', props: ['src'] } }
 
 const record = (patch: Partial<ProductListRecord> = {}): ProductListRecord => ({

@@ -1,10 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ProductListRecord } from '@/api/types/good'
 import ProductWaterFall from './productWaterFall.vue'
 import { emptyColumns, place } from './placement'
-
-vi.hoisted(() => vi.stubGlobal('uni', { getStorageSync: () => '' }))
 
 const product = (spuId: number): ProductListRecord => ({
   spuId, name: `商品${spuId}`, headImageList: [], inGoodPrice: 50, discountPrice: 100, commission: 50, type: 0,

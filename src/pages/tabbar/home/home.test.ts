@@ -6,10 +6,7 @@ import LoginBtn from '@/biz-components/login-btn/login-btn.vue'
 import type { RecordedRequest, RequestAnswer } from '@/test-support/fake-uni'
 import { formStubs } from '@/test-support/kit-stubs'
 import { mountPage, type MountedPage } from '@/test-support/mount-page'
-
-vi.hoisted(() => vi.stubGlobal('uni', { getStorageSync: () => '' }))
-
-const { default: HomePage } = await import('./home.vue')
+import HomePage from './home.vue'
 
 const fake = () => globalThis.fakeUni
 const ok = (data: unknown) => ({ body: { code: 0, msg: 'success', data } })
