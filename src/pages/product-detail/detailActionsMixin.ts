@@ -1,4 +1,4 @@
-import { defineComponent } from 'vue'
+import { defineComponent, markRaw } from 'vue'
 import { collectGoodApi } from '@/api/good'
 import { getSampleCountApi, sampleAddApi } from '@/api/order'
 import type { ProductRecord, SkuSelection } from '@/api/types/good'
@@ -36,15 +36,16 @@ function navigate(url: string): Promise<void> {
 /**
  * The actions of product detail: the picker and adding to the cart with the flight into the
  * floating cart button, listing by mode, collecting, customer service, the cart, saving all
- * pictures and sharing. Controls that need a login ask for it in place of acting.
+ * pictures and sharing. Controls that need a login ask for it in place of acting. The host page
+ * provides the fields of DetailHost, the elements "sampleCart" and "startBall" and the ball "ball".
  */
 export const detailActionsMixin = defineComponent({
   data() {
     return {
       // One add, collect or listing at a time: a second tap while one is under way is the same tap.
-      addFlight: createInFlight(),
-      collectFlight: createInFlight(),
-      putOnFlight: createInFlight(),
+      addFlight: markRaw(createInFlight()),
+      collectFlight: markRaw(createInFlight()),
+      putOnFlight: markRaw(createInFlight()),
     }
   },
   methods: {
@@ -67,9 +68,6 @@ export const detailActionsMixin = defineComponent({
       if (this.needsLogin()) return
       this.reportClick('领样衣')
       this.setData({ rightShow: true, shopWindowData: this.detailHost().detailData })
-    },
-    handleShopWindow({ detail }: { detail: { rightShow: boolean } }) {
-      this.setData({ rightShow: detail.rightShow, shopWindowData: {} })
     },
     async addSampleHandle({ detail }: { detail: { skuList: SkuSelection[] } }) {
       if (this.needsLogin()) return
