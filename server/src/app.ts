@@ -12,6 +12,7 @@ import { installNumberCheck } from './numbers'
 import { publicOrigin } from './origin'
 import { createRepos } from './repos'
 import addressRoutes from './routes/address'
+import collectRoutes from './routes/collect'
 import goodRoutes from './routes/good'
 import indexRoutes from './routes/index'
 import orderRoutes from './routes/order'
@@ -43,7 +44,7 @@ export interface AppOptions {
   logStream?: { write(line: string): void }
 }
 
-const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes]
+const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes, collectRoutes]
 
 // Paths only: queries carry phone numbers and login codes.
 const requestLog = (request: FastifyRequest) => ({ method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip })

@@ -1,13 +1,16 @@
 import type { SkuQuantity } from './repos/cart'
 
-const MAX_ENTRIES = 500
+const MAX_ENTRIES = 200
 const MAX_QUANTITY = 999999
 
 const isCount = (value: unknown, min: number, max: number): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
 
-/** A `skuJson` text as its list of SKUs and pieces (the last entry of a SKU counts), or null when it is no such list. */
-export function parseSkuJson(text: string): SkuQuantity[] | null {
+/**
+ * A `skuJson` text as its list of SKUs and pieces, in order, or null when it is no such list:
+ * whole numbers, pieces from `minQuantity` (0 where pieces are set, 1 where they are added).
+ */
+export function parseSkuJson(text: string, minQuantity: 0 | 1): SkuQuantity[] | null {
   let parsed: unknown
   try {
     parsed = JSON.parse(text)
@@ -15,11 +18,11 @@ export function parseSkuJson(text: string): SkuQuantity[] | null {
     return null
   }
   if (!Array.isArray(parsed) || parsed.length > MAX_ENTRIES) return null
-  const bySku = new Map<number, number>()
+  const entries: SkuQuantity[] = []
   for (const entry of parsed as unknown[]) {
     const { skuId, quantity } = (entry ?? {}) as { skuId?: unknown, quantity?: unknown }
-    if (!isCount(skuId, 1, Number.MAX_SAFE_INTEGER) || !isCount(quantity, 0, MAX_QUANTITY)) return null
-    bySku.set(skuId, quantity)
+    if (!isCount(skuId, 1, Number.MAX_SAFE_INTEGER) || !isCount(quantity, minQuantity, MAX_QUANTITY)) return null
+    entries.push({ skuId, quantity })
   }
-  return [...bySku].map(([skuId, quantity]) => ({ skuId, quantity }))
+  return entries
 }

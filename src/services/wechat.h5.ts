@@ -6,9 +6,8 @@
  */
 import { readToken } from '@/app/session'
 import { origin } from '@/config'
+import { writeClipboard } from './clipboard'
 import type { PaymentOrder, PhoneNumberResult, SettingResult, ShareCard } from './wechat.native'
-
-export { shareAnswer } from './wechat.native'
 
 function sandbox<T>(path: string): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -70,18 +69,18 @@ export function getUserInfo(): Promise<UniApp.GetUserInfoRes> {
   return sandbox<UniApp.GetUserInfoRes>('wechat/profile')
 }
 
-/**
- * The browser has no share sheet: the tap makes the card and copies the link that opens its page in this app.
- * When the browser refuses the copy, the link is shown so that it can be copied by hand.
- */
-export async function shareByTap(card: () => Promise<ShareCard>): Promise<void> {
-  const { title, path } = await card()
-  const link = `${window.location.origin}${window.location.pathname}#${path}`
-  await new Promise<void>((resolve) => {
-    uni.setClipboardData({
-      data: link,
-      success: () => resolve(),
-      fail: () => uni.showModal({ title, content: link, showCancel: false, complete: () => resolve() }),
-    })
-  })
+/** The browser cannot open a WeChat chat: the card's address in this app (a product's, unless told) is copied to be sent by hand. */
+export async function shareCard(card: ShareCard, subject = '商品'): Promise<string | null> {
+  const link = `${location.origin}${location.pathname}#/${card.miniProgram.path}`
+  try {
+    await writeClipboard(link)
+    return `${subject}链接已复制，粘贴发给好友即可打开`
+  } catch (failure) {
+    console.log(failure)
+    return `${subject}链接复制失败，请重试`
+  }
+}
+
+export async function shareMadeCard(make: () => Promise<ShareCard>, subject?: string): Promise<string | null> {
+  return shareCard(await make(), subject)
 }

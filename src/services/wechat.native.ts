@@ -80,16 +80,44 @@ export function getUserInfo(): Promise<UniApp.GetUserInfoRes> {
   })
 }
 
-/** A share card: its title and the page path it opens. */
+/** A mini-program card shared into a WeChat chat. */
 export interface ShareCard {
   title: string
-  path: string
+  imageUrl: string
+  miniProgram: { id: string; path: string; type: 0; webUrl: string }
 }
 
-/** The share button opens WeChat's own sheet, which then asks the page for its card: the tap itself does nothing. */
-export async function shareByTap(_card: () => Promise<ShareCard>): Promise<void> {}
+/** The mini-program shares only through its share button and menu, which read the page's card. */
+function sharesByButton(): boolean {
+  let byShareButton = false
+  // #ifdef MP-WEIXIN
+  byShareButton = true
+  // #endif
+  return byShareButton
+}
 
-/** The page's answer when WeChat asks for a card; WeChat waits for the card to be made. */
-export function shareAnswer(card: Promise<ShareCard>): { promise: Promise<ShareCard> } {
-  return { promise: card }
+/**
+ * Shares the card into a chat; answers a text for the talent when the platform shows none.
+ * `subject` names what a copied link leads to, where a link is copied instead.
+ */
+export function shareCard(card: ShareCard, _subject?: string): Promise<string | null> {
+  if (sharesByButton()) return Promise.resolve(null)
+  return new Promise((resolve, reject) => {
+    uni.share({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 5,
+      title: card.title,
+      imageUrl: card.imageUrl,
+      miniProgram: card.miniProgram,
+      success: () => resolve(null),
+      fail: reject,
+    })
+  })
+}
+
+/** Shares a card that is made when the talent taps; where the share button's sheet asks the page for it, nothing is made here. */
+export async function shareMadeCard(make: () => Promise<ShareCard>, subject?: string): Promise<string | null> {
+  if (sharesByButton()) return null
+  return shareCard(await make(), subject)
 }

@@ -20,5 +20,10 @@ export const getSetting = () => impl.getSetting()
 export const openSetting = () => impl.openSetting()
 export const getUserInfo = () => impl.getUserInfo()
 export const phoneNumberOfTap = () => impl.phoneNumberOfTap()
-export const shareByTap = (card: () => Promise<native.ShareCard>) => impl.shareByTap(card)
-export const shareAnswer = (card: Promise<native.ShareCard>) => impl.shareAnswer(card)
+export const shareCard = (card: native.ShareCard, subject?: string) => impl.shareCard(card, subject)
+export const shareMadeCard = (make: () => Promise<native.ShareCard>, subject?: string) => impl.shareMadeCard(make, subject)
+
+/** A page's answer when the mini-program asks for a card that is still being made: WeChat waits for it. */
+export function shareAnswer(card: Promise<native.ShareCard>) {
+  return { promise: card.then(({ title, imageUrl, miniProgram }) => ({ title, imageUrl, path: `/${miniProgram.path}` })) }
+}

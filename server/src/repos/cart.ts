@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { cartRefusal, type CartSku } from '../records/cartRules'
 
 export interface CartLineRow {
   sku_id: number
@@ -6,6 +7,7 @@ export interface CartLineRow {
   quantity: number
 }
 
+/** Pieces of one SKU, as `skuJson` lists them. */
 export interface SkuQuantity {
   skuId: number
   quantity: number
@@ -26,6 +28,12 @@ export function cartRepo(db: Db) {
   const removeLine = db.prepare<[number, number]>('DELETE FROM cart_line WHERE talent_id = ? AND sku_id = ?')
   const removeProducts = db.prepare<[number, string]>(`DELETE FROM cart_line WHERE talent_id = ?
     AND sku_id IN (SELECT id FROM sku WHERE product_id IN (SELECT value FROM json_each(?)))`)
+  const cartSku = db.prepare<[number, number], CartSku>(`SELECT s.id, s.color, s.size, s.stock, s.lock_num, p.pre_sale, p.is_down,
+      COALESCE(c.quantity, 0) AS in_cart
+    FROM sku s JOIN product p ON p.id = s.product_id LEFT JOIN cart_line c ON c.sku_id = s.id AND c.talent_id = ?
+    WHERE s.id = ?`)
+  const addLine = db.prepare<[number, number, number, number]>(`INSERT INTO cart_line (talent_id, sku_id, quantity, added_at)
+    VALUES (?, ?, ?, ?) ON CONFLICT (talent_id, sku_id) DO UPDATE SET quantity = quantity + excluded.quantity, added_at = excluded.added_at`)
 
   return {
     /** Products (not pieces) in the talent's purchase cart. */
@@ -41,5 +49,21 @@ export function cartRepo(db: Db) {
     removeProducts: (talentId: number, productIds: number[]): void => {
       removeProducts.run(talentId, JSON.stringify(productIds))
     },
+    /**
+     * Adds the pieces of every SKU, or none of them: answers why the first SKU that cannot take
+     * its pieces refuses, or null once all are in.
+     */
+    add: db.transaction((talentId: number, additions: SkuQuantity[], now: number): string | null => {
+      const wanted = new Map<number, number>()
+      for (const { skuId, quantity } of additions) wanted.set(skuId, (wanted.get(skuId) ?? 0) + quantity)
+      for (const [skuId, quantity] of wanted) {
+        const sku = cartSku.get(talentId, skuId)
+        if (!sku) return '商品规格不存在'
+        const refusal = cartRefusal(sku, sku.in_cart + quantity)
+        if (refusal) return refusal
+      }
+      for (const [skuId, quantity] of wanted) addLine.run(talentId, skuId, quantity, now)
+      return null
+    }),
   }
 }

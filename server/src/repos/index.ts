@@ -4,6 +4,7 @@ import { buyerRepo } from './buyers'
 import { cartRepo } from './cart'
 import { cartGoodsRepo } from './cartGoods'
 import { categoryRepo } from './categories'
+import { collectRepo } from './collects'
 import { filterRepo } from './filters'
 import { operateRepo } from './operate'
 import { paymentRepo } from './payments'
@@ -23,6 +24,7 @@ export function createRepos(db: Db) {
     cart: cartRepo(db),
     cartGoods: cartGoodsRepo(db),
     categories: categoryRepo(db),
+    collects: collectRepo(db),
     filters: filterRepo(db),
     operate: operateRepo(db),
     payments: paymentRepo(db),

@@ -22,6 +22,7 @@ export function talentRepo(db: Db) {
   const insert = db.prepare<[string | null, string, string, number]>(
     'INSERT INTO talent (mobile, nick_name, avatar_url, balance, listing_mode, created_at) VALUES (?, ?, ?, 0, 0, ?)')
   const sharesCart = db.prepare<[number], { share_cart: number }>('SELECT share_cart FROM talent WHERE id = ?')
+  const setListingMode = db.prepare<[number, number]>('UPDATE talent SET listing_mode = ? WHERE id = ?')
   const follows = db.prepare<[number], { found: number }>('SELECT 1 AS found FROM buyer_follow WHERE talent_id = ? LIMIT 1')
 
   return {
@@ -33,5 +34,6 @@ export function talentRepo(db: Db) {
     followsAnyBuyer: (id: number): boolean => follows.get(id) !== undefined,
     /** Whether the operator lets the talent share cart lists. */
     sharesCart: (id: number): boolean => sharesCart.get(id)?.share_cart === 1,
+    setListingMode: (id: number, mode: number): void => void setListingMode.run(mode, id),
   }
 }

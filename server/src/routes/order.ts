@@ -34,6 +34,16 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/order/sample/count', { schema: { querystring: NoParams } }, async (request) => ok({ spuCount: cart.spuCount(talentOf(request)) }))
 
+  // Without `skuJson` nothing is added: the store's refresh calls it so.
+  app.post('/order/sample/add', {
+    schema: { body: Type.Object({ skuJson: Type.Optional(Type.String({ maxLength: 20000 })) }) },
+  }, async (request) => {
+    const additions = parseSkuJson(request.body.skuJson ?? '[]', 1)
+    if (!additions) return badParam('skuJson')
+    const refusal = cart.add(talentOf(request), additions, Date.now())
+    return refusal ? fail(CODE.failure, refusal) : ok(null)
+  })
+
   app.get('/order/sample/list', { schema: { querystring: NoParams } }, async (request) => {
     const talentId = talentOf(request)
     const origin = originOf(request)
@@ -43,9 +53,9 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ list: group('valid'), invalidList: group('invalid'), soldOutList: group('soldOut'), shareCartBtn: talents.sharesCart(talentId) })
   })
 
-  app.post('/order/sample/update', { schema: { body: Type.Object({ skuJson: Type.String({ maxLength: 20000 }) }) } }, async (request, reply) => {
-    const entries = parseSkuJson(request.body.skuJson)
-    if (!entries) return reply.code(400).send(badParam('skuJson'))
+  app.post('/order/sample/update', { schema: { body: Type.Object({ skuJson: Type.String({ maxLength: 20000 }) }) } }, async (request) => {
+    const entries = parseSkuJson(request.body.skuJson, 0)
+    if (!entries) return badParam('skuJson')
     const known = cartGoods.productsOfSkus(entries.map((entry) => entry.skuId))
     if (entries.some((entry) => !known.has(entry.skuId))) return UNKNOWN_SKU
     cart.setQuantities(talentOf(request), entries, Date.now())
