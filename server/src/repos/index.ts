@@ -3,8 +3,10 @@ import { addressRepo } from './addresses'
 import { buyerRepo } from './buyers'
 import { cartRepo } from './cart'
 import { categoryRepo } from './categories'
+import { expressRuleRepo } from './expressRules'
 import { filterRepo } from './filters'
 import { operateRepo } from './operate'
+import { orderRepo } from './orders'
 import { paymentRepo } from './payments'
 import { pictureRepo } from './pictures'
 import { productRepo } from './products'
@@ -14,14 +16,20 @@ import { tokenRepo } from './tokens'
 import { wechatRepo } from './wechat'
 
 export function createRepos(db: Db) {
+  const addresses = addressRepo(db)
+  const cart = cartRepo(db)
+  const expressRules = expressRuleRepo(db)
+  const payments = paymentRepo(db)
   return {
-    addresses: addressRepo(db),
+    addresses,
     buyers: buyerRepo(db),
-    cart: cartRepo(db),
+    cart,
     categories: categoryRepo(db),
+    expressRules,
     filters: filterRepo(db),
     operate: operateRepo(db),
-    payments: paymentRepo(db),
+    orders: orderRepo(db, { addresses, cart, expressRules, payments }),
+    payments,
     pictures: pictureRepo(db),
     products: productRepo(db),
     sms: smsRepo(db),
