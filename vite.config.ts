@@ -24,7 +24,25 @@ function dropFrameworkShadowPictures(): Plugin {
   }
 }
 
+const REMOTE_FONT_FACE = /@font-face\s*\{[^}]*url\(\s*['"]?https?:\/\/[^}]*\}/g
+
+/**
+ * The kit's icon font is declared twice: from a remote host, and (for H5 and the app) from the
+ * copy the package ships. The browser build keeps the shipped copy alone, so it asks no other host.
+ */
+function keepKitIconFontLocal(): Plugin {
+  return {
+    name: 'keep-kit-icon-font-local',
+    apply: 'build',
+    transform(code, id) {
+      if (process.env.UNI_PLATFORM !== 'h5' || !id.includes('wd-icon')) return
+      const local = code.replace(REMOTE_FONT_FACE, '')
+      return local === code ? undefined : { code: local, map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
-  return { plugins: [uni(), dropFrameworkShadowPictures()] }
+  return { plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal()] }
 })

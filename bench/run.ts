@@ -1,11 +1,13 @@
 // Not a test: prints what the request layer costs per call, how many signed feed
-// calls the stand-in server answers, and the size of each mini-program package
-// against the platform's 2 MB limit.
+// calls the stand-in server answers, how long the home feed takes to place a page of
+// cards early and late in a long feed (in Chromium), and the size of each
+// mini-program package against the platform's 2 MB limit.
 import { execSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { isMainThread, parentPort, Worker } from 'node:worker_threads'
+import { chromium, type Browser } from 'playwright-core'
 import { signKey } from '../server/src/config'
 import { signingText } from '../src/utils/sign-text'
 
@@ -115,6 +117,85 @@ function sizeOf(path: string, skip?: string): number {
   return total
 }
 
+const H5_DIR = 'dist/build/h5'
+const FEED_PAGES = 50
+const MEASURED_PAGES = [1, 10, 50]
+const FEED_RUNS = 3
+
+/** A feed page of ten products that never repeats and never ends. */
+function feedPage(current: number) {
+  const records = Array.from({ length: 10 }, (_, i) => {
+    const spuId = 100000 + current * 10 + i
+    return {
+      type: 0, spuId, name: `测量商品${spuId}`, headImageList: [], inGoodPrice: 59.9, discountPrice: 129.9, commission: 70,
+      spuSum: 120, spuNumber: `ZL${spuId}`, onShelfTime: '', talentCollaborateFlag: 1,
+    }
+  })
+  return { code: 0, msg: 'success', data: { records } }
+}
+
+/** Milliseconds from a feed page's answer to its ten cards standing in the page, for each page of one long feed. */
+async function placementRun(base: string, browser: Browser): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  // tsx names the functions it hands to the page with a helper that the page lacks.
+  await context.addInitScript({ content: 'window.__name = (fn) => fn' })
+  // The exposure reports alone would fill the default buffer of 250 timings.
+  await context.addInitScript(() => performance.setResourceTimingBufferSize(100000))
+  await context.addInitScript(() => localStorage.setItem('is_agreenment', JSON.stringify({ type: 'boolean', data: true })))
+  const page = await context.newPage()
+  await page.route('**/app/index/good/page?**', (route) => {
+    const current = Number(new URL(route.request().url()).searchParams.get('current'))
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(feedPage(current)) })
+  })
+  await page.goto(`${base}/`)
+  const times: number[] = []
+  for (let current = 1; current <= FEED_PAGES; current++) {
+    // The framework takes no new reach of the bottom for 350 ms after one.
+    await page.waitForTimeout(400)
+    const placed = await page.evaluate(async (target) => {
+      const answers = () => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/app/index/good/page'))
+      // The first page is asked for at the start, before this runs.
+      const before = target > 10 ? answers().length : 0
+      const cards = () => document.querySelectorAll('.product-card').length
+      if (target > 10) window.scrollTo(0, document.documentElement.scrollHeight)
+      const placedAt = await new Promise<number>((resolve, reject) => {
+        const check = () => cards() >= target && resolve(performance.now())
+        new MutationObserver(check).observe(document.body, { childList: true, subtree: true })
+        setTimeout(() => reject(new Error(`${cards()} cards, waiting for ${target}`)), 10000)
+        check()
+      })
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      const answer = answers()[before] as PerformanceResourceTiming | undefined
+      return answer ? placedAt - answer.responseEnd : NaN
+    }, current * 10)
+    times.push(placed)
+  }
+  await context.close()
+  return times
+}
+
+async function measureFeedPlacement() {
+  if (!existsSync(`${H5_DIR}/index.html`)) execSync('npx uni build', { stdio: 'inherit' })
+  const { buildApp } = await import('../server/src/app')
+  const app = await buildApp({ dbFile: ':memory:', staticDir: H5_DIR })
+  const base = await app.listen({ port: 0, host: '127.0.0.1' })
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] })
+  try {
+    const runs: number[][] = []
+    for (let run = 0; run < FEED_RUNS; run++) runs.push(await placementRun(base, browser))
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+    console.log(`\nHome feed in Chromium: answer to ten cards placed, median of ${FEED_RUNS} feeds of ${FEED_PAGES} pages`)
+    console.table(MEASURED_PAGES.map((current) => ({
+      page: current,
+      'cards before': (current - 1) * 10,
+      'ms to place': median(runs.map((times) => times[current - 1])).toFixed(1),
+    })))
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+}
+
 async function main() {
   const { request } = await import('../src/api/request')
   const layered = () => request({ method: 'GET', url: 'app/index/good/page', data: { current: 1, pageSize: 10, categoryId: 3, keyword: null } })
@@ -124,6 +205,8 @@ async function main() {
 
   console.log(`\nStand-in server, ${LOAD_CALLS} signed feed calls, ${IN_FLIGHT} in flight`)
   console.table([await measureStandIn()])
+
+  await measureFeedPlacement()
 
   const mp = 'dist/build/mp-weixin'
   if (!existsSync(mp)) execSync('npx uni build -p mp-weixin', { stdio: 'inherit' })

@@ -24,8 +24,11 @@ async function startStandIn(): Promise<StandIn> {
 export interface Session {
   /** The stand-in's address, once the suite has started. */
   readonly url: string
-  /** A fresh phone: its own storage, a phone-sized touch viewport. */
-  newPage(): Promise<Page>
+  /**
+   * A fresh phone: its own storage, a phone-sized touch viewport. The talent has agreed to the
+   * terms on an earlier start (home asks on the first), unless `consented` is false.
+   */
+  newPage(options?: { consented?: boolean }): Promise<Page>
 }
 
 /** Starts a stand-in and Chromium for the enclosing suite and stops both after it. */
@@ -50,7 +53,7 @@ export function useStandIn(): Session {
       if (!standIn) throw new Error('the stand-in starts with the suite')
       return standIn.url
     },
-    async newPage() {
+    async newPage({ consented = true } = {}) {
       if (!browser) throw new Error('the browser starts with the suite')
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -59,6 +62,11 @@ export function useStandIn(): Session {
         hasTouch: true,
         locale: 'zh-CN',
       })
+      if (consented) {
+        await context.addInitScript(() => {
+          if (!localStorage.getItem('is_agreenment')) localStorage.setItem('is_agreenment', JSON.stringify({ type: 'boolean', data: true }))
+        })
+      }
       return context.newPage()
     },
   }

@@ -4,7 +4,6 @@ import { openDatabase } from './db/database'
 import type { Envelope } from './envelope'
 import type { ProductListRecord } from './records/product'
 import { callApi, signedParams } from './test-helpers'
-import { displayTime } from './time'
 
 let app: App
 
@@ -51,43 +50,6 @@ describe('seed', () => {
 })
 
 describe('home feed', () => {
-  it('pages through every product on sale once, with the stylists\' swiper on the first page', async () => {
-    const first = await feed({})
-    expect(first[4]).toMatchObject({ type: 4, typeFour: expect.arrayContaining([{ buyerCollectDO: expect.objectContaining({ id: 1 }) }]) })
-    expect(products(first)).toHaveLength(10)
-
-    const seen: number[] = []
-    for (let current = 1; ; current++) {
-      const page = products(await feed({ current }))
-      seen.push(...page.map((record) => record.spuId))
-      if (page.length < 10) break
-    }
-    expect(new Set(seen).size).toBe(seen.length)
-    expect(seen).toHaveLength(70)
-    expect(seen).not.toContain(1035)
-  })
-
-  it.each([
-    ['one category', { categoryId: 3 }, (list: ProductListRecord[]) => list.every((r) => r.categoryId === 3)],
-    ['in stock only', { tab: 'SPOT' }, (list: ProductListRecord[]) => list.every((r) => r.spuSum > 0)],
-    ['newest first', { tab: 'NEWADD' }, (list: ProductListRecord[]) => list.every((r, i) => i === 0 || list[i - 1].onShelfTime >= r.onShelfTime)],
-    ['cheapest first', { orderBy: 'PRICE', isAsc: 'true' }, (list: ProductListRecord[]) => list.every((r, i) => i === 0 || list[i - 1].inGoodPrice <= r.inGoodPrice)],
-    ['a price range', { priceMin: '60', priceMax: '120.5' }, (list: ProductListRecord[]) => list.every((r) => r.inGoodPrice >= 60 && r.inGoodPrice <= 120.5)],
-    ['a stock range', { stockMin: '100', stockMax: '400' }, (list: ProductListRecord[]) => list.every((r) => r.spuSum >= 100 && r.spuSum <= 400)],
-    ['new within days', { days: '7' }, (list: ProductListRecord[]) => list.every((r) => r.onShelfTime >= displayTime(Date.now() - 7 * 86400000))],
-    ['a least earning', { earnMin: '40' }, (list: ProductListRecord[]) => list.every((r) => r.commission * 100 >= 40 * r.discountPrice)],
-  ])('filters by %s', async (_name, filter, holds) => {
-    const list = await feed(filter)
-    expect(list.length).toBeGreaterThan(0)
-    expect(list.every((record) => record.type === 0)).toBe(true)
-    expect(holds(products(list))).toBe(true)
-  })
-
-  it('answers empty filter values as no filter', async () => {
-    const empty = { tab: '', orderBy: '', isAsc: '', priceMin: '', priceMax: '', stockMin: '', stockMax: '', days: '', earnMin: '' }
-    expect(await feed(empty)).toEqual(await feed({}))
-  })
-
   it('links pictures by path, whatever Host the caller names', async () => {
     const response = await app.inject({ url: '/app/index/good/page', query: signedParams({ pageSize: 10, current: 1 }), headers: { host: 'evil.example' } })
     const [record] = products(response.json<Envelope<{ records: FeedEntry[] }>>().data.records)

@@ -11,6 +11,9 @@ export interface FakeApp {
 
 const app: FakeApp = { globalData: {} }
 
+// Modules that read storage when they load (the usage reporter) find an empty phone.
+vi.stubGlobal('uni', createFakeUni().uni)
+
 beforeEach(() => {
   const fake = createFakeUni()
   globalThis.fakeUni = fake

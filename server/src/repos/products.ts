@@ -33,6 +33,7 @@ export interface FeedFilter {
   stockMax: number | null
   /** Shelf-time text from which products count as new, or null for any. */
   shelvedSince: string | null
+  /** Least share, in percent of the suggested price, left between purchase and suggested price: the card's "约赚". */
   earnMin: number | null
 }
 
@@ -58,7 +59,7 @@ const FEED_WHERE = `WHERE p.is_down = 0
   AND (@stockMin IS NULL OR s.saleable >= @stockMin)
   AND (@stockMax IS NULL OR s.saleable <= @stockMax)
   AND (@shelvedSince IS NULL OR p.on_shelf_time >= @shelvedSince)
-  AND (@earnMin IS NULL OR p.commission * 100 >= @earnMin * p.discount_price)`
+  AND (@earnMin IS NULL OR (p.discount_price - p.in_good_price) * 100 >= @earnMin * p.discount_price)`
 
 // Only these texts ever reach ORDER BY.
 function orderClause(filter: FeedFilter): string {

@@ -53,8 +53,8 @@ export interface OperateBuyerEntry {
   buyerCollectDO: { id: Id; buyerId: Id; coverImage: string }
 }
 
-/** A product as the catalogue lists receive it. */
-export interface ProductListRecord {
+/** A product as the catalogue lists receive it (a type, so that it passes as a plain record). */
+export type ProductListRecord = {
   spuId: Id
   name: string
   headImageList: string[]
@@ -65,9 +65,10 @@ export interface ProductListRecord {
   spuSum?: number | null
   spuNumber?: string
   onShelfTime?: string
-  talentCollaborateFlag?: 0 | 1
+  /** 1: bought at the purchase price and listed on an own shop; 0 or missing: earns a commission. */
+  talentCollaborateFlag?: number
   isDown?: boolean | number
-  /** 0 product card, 4 stylist swiper (with `typeFour`). */
+  /** 0 product card, 4 stylist swiper (with `typeFour`, and no product fields). */
   type?: number
   typeFour?: OperateBuyerEntry[]
   /** Set by the list that fetched the record: "1" home feed, "2" stylist collection, "3" search. */

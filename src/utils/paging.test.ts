@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { ListGeneration, dropRepeats, failedPageOutcome, pageOutcome } from './paging'
+
+describe('paging rules', () => {
+  it.each([
+    [10, 3, { current: 3, status: 'loadmore', noMore: false }],
+    [4, 3, { current: 2, status: 'nomore', noMore: true }],
+    [0, 4, { current: 3, status: 'nomore', noMore: true }],
+    [0, 1, { current: 0, status: 'nomore', noMore: true }],
+  ])('a page of %s records as page %s', (received, current, outcome) => {
+    expect(pageOutcome(received, current)).toEqual(outcome)
+  })
+
+  it('steps back after a failed page so that the same page is asked for again', () => {
+    expect(failedPageOutcome(3)).toEqual({ current: 2, status: 'loadmore', noMore: false })
+    expect(failedPageOutcome(1).current).toBe(0)
+  })
+
+  it('keeps the records not shown yet, in their order', () => {
+    const shown = [{ id: 1 }, { id: 2 }, { id: 3 }]
+    const page = [{ id: 3 }, { id: 4 }, { id: 1 }, { id: 5 }, { id: 4 }]
+    expect(dropRepeats(shown, page, (r) => r.id).map((r) => r.id)).toEqual([4, 5])
+  })
+
+  it('tells answers of an earlier start from the latest', () => {
+    const generation = new ListGeneration()
+    const first = generation.restart()
+    const further = generation.current()
+    const second = generation.restart()
+    expect([generation.isLatest(first), generation.isLatest(further), generation.isLatest(second)]).toEqual([false, false, true])
+  })
+})

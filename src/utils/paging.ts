@@ -1,0 +1,59 @@
+// Paging rules shared by the app's lists that load one page at a time.
+
+export const PAGE_SIZE = 10
+
+/** State of a list's load-more line; "init" hides a grid while its first page loads. */
+export type LoadMoreStatus = 'init' | 'loading' | 'loadmore' | 'nomore' | ''
+
+export interface PageOutcome {
+  /** Number of the last page shown. */
+  current: number
+  status: LoadMoreStatus
+  noMore: boolean
+}
+
+/**
+ * The last-page rule, on a page as it was received: a short page is the last,
+ * and the page number steps back to the last full page.
+ */
+export function pageOutcome(received: number, current: number, pageSize = PAGE_SIZE): PageOutcome {
+  const noMore = received < pageSize
+  return { current: noMore ? current - 1 : current, status: noMore ? 'nomore' : 'loadmore', noMore }
+}
+
+/** After a failed page the number steps back, so the next reach of the bottom asks for the same page again. */
+export function failedPageOutcome(current: number): PageOutcome {
+  return { current: Math.max(current - 1, 0), status: 'loadmore', noMore: false }
+}
+
+/** The records of a page that are not shown yet (nor repeated within the page), in their order. */
+export function dropRepeats<T, K>(shown: readonly T[], page: readonly T[], keyOf: (record: T) => K): T[] {
+  const seen = new Set(shown.map(keyOf))
+  return page.filter((record) => {
+    const key = keyOf(record)
+    if (seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
+}
+
+/**
+ * Tells answers of the latest start of a list from those of an earlier one:
+ * `restart` at every new first page, `current` for a further page, `isLatest` when the answer comes.
+ */
+export class ListGeneration {
+  private generation = 0
+
+  restart(): number {
+    this.generation += 1
+    return this.generation
+  }
+
+  current(): number {
+    return this.generation
+  }
+
+  isLatest(ticket: number): boolean {
+    return ticket === this.generation
+  }
+}
