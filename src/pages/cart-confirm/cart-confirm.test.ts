@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { OrderPreview } from '@/api/types/order'
 import { answerByPath, type RecordedRequest, type RequestAnswer } from '@/test-support/fake-uni'
 import { mountPage, type MountedPage } from '@/test-support/mount-page'
+import CartConfirm from './cart-confirm.vue'
 
 const fake = () => globalThis.fakeUni
 const ok = (data: unknown) => ({ code: 0, msg: '', data })
@@ -35,8 +36,6 @@ async function openCheckout({ preview = {}, balance = 500, refreshed = null, fre
     'app/order/creat': ok(CREATED),
     ...extra,
   })
-  // The usage reporter reads the stored user when it loads, so the page loads once `uni` is in place.
-  const { default: CartConfirm } = await import('./cart-confirm.vue')
   return mountPage(CartConfirm)
 }
 
