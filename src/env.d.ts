@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_AFTER_SALE_TMPL_IDS?: string
   readonly VITE_OSS_IMAGE_HOSTS?: string
   readonly VITE_IMAGE_VIEW_HOST?: string
+  readonly VITE_DETAIL_USAGE_NOTE_IMAGE?: string
+  readonly VITE_DETAIL_PRICE_NOTE_IMAGE?: string
   readonly VITE_UPDATE_HOSTS?: string
   readonly VITE_SERVICE_POLICY_URL?: string
   readonly VITE_PRIVACY_POLICY_URL?: string

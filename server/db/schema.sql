@@ -36,7 +36,8 @@ CREATE TABLE IF NOT EXISTS product (
   discount_price INTEGER NOT NULL,
   market_price INTEGER NOT NULL,
   commission INTEGER NOT NULL,
-  talent_collaborate_flag INTEGER NOT NULL CHECK (talent_collaborate_flag IN (0, 1)),
+  -- 0 commission, 1 wholesale; 2 stands for a mode the app does not know
+  talent_collaborate_flag INTEGER NOT NULL CHECK (talent_collaborate_flag IN (0, 1, 2)),
   -- display text "YYYY-MM-DD HH:mm:ss", as the app shows it
   on_shelf_time TEXT NOT NULL,
   is_down INTEGER NOT NULL DEFAULT 0,
@@ -174,6 +175,41 @@ CREATE TABLE IF NOT EXISTS payment (
   status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'cancelled')),
   created_at INTEGER NOT NULL,
   settled_at INTEGER
+);
+
+-- Product detail: the size table, matching items, the talent's own locks and collection.
+CREATE TABLE IF NOT EXISTS size_detail (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES product (id),
+  measure TEXT NOT NULL,
+  measure_position INTEGER NOT NULL,
+  size TEXT NOT NULL,
+  size_position INTEGER NOT NULL,
+  value TEXT NOT NULL,
+  UNIQUE (product_id, measure_position, size_position)
+);
+CREATE INDEX IF NOT EXISTS size_detail_product ON size_detail (product_id);
+
+CREATE TABLE IF NOT EXISTS match_item (
+  product_id INTEGER NOT NULL REFERENCES product (id),
+  match_product_id INTEGER NOT NULL REFERENCES product (id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (product_id, match_product_id)
+);
+
+-- Pieces a talent holds locked; they are part of sku.lock_num.
+CREATE TABLE IF NOT EXISTS sku_lock (
+  talent_id INTEGER NOT NULL REFERENCES talent (id),
+  sku_id INTEGER NOT NULL REFERENCES sku (id),
+  quantity INTEGER NOT NULL CHECK (quantity > 0),
+  PRIMARY KEY (talent_id, sku_id)
+);
+
+CREATE TABLE IF NOT EXISTS good_collect (
+  talent_id INTEGER NOT NULL REFERENCES talent (id),
+  product_id INTEGER NOT NULL REFERENCES product (id),
+  collected_at INTEGER NOT NULL,
+  PRIMARY KEY (talent_id, product_id)
 );
 
 -- A talent's delivery addresses; `location` holds province, city and area run together.

@@ -20,6 +20,8 @@ import payRoutes from './routes/pay'
 import phoneRoutes from './routes/phone'
 import pictureRoutes from './routes/pictures'
 import sandboxRoutes from './routes/sandbox'
+import stockLockRoutes from './routes/stockLock'
+import talentBindShopRoutes from './routes/talentBindShop'
 import versionRoutes from './routes/version'
 import wechatRoutes from './routes/wechat'
 import type { ServerSettings } from './types'
@@ -43,7 +45,10 @@ export interface AppOptions {
   logStream?: { write(line: string): void }
 }
 
-const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, wechatRoutes, versionRoutes, addressRoutes, payRoutes, expressRuleRoutes]
+const API_ROUTES = [
+  indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes,
+  payRoutes, expressRuleRoutes,
+]
 
 // Paths only: queries carry phone numbers and login codes.
 const requestLog = (request: FastifyRequest) => ({ method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type App } from './app'
 import { openDatabase } from './db/database'
+import { DETAIL_SHOWCASE } from './db/seed-detail'
 import type { Envelope } from './envelope'
 import type { ProductListRecord } from './records/product'
 import { callApi, signedParams } from './test-helpers'
@@ -30,13 +31,14 @@ describe('seed', () => {
     const shape = first.prepare(`SELECT p.id, p.name, p.category_id, p.pre_sale, p.on_shelf_time,
       COUNT(DISTINCT s.color) AS colours, COUNT(DISTINCT s.size) AS sizes, SUM(s.stock) AS stock
       FROM product p JOIN sku s ON s.product_id = p.id WHERE p.is_down = 0 GROUP BY p.id`)
-      .all() as { name: string, category_id: number, pre_sale: number, on_shelf_time: string, colours: number, sizes: number, stock: number }[]
+      .all() as { id: number, name: string, category_id: number, pre_sale: number, on_shelf_time: string, colours: number, sizes: number, stock: number }[]
 
     expect(shape.length).toBeGreaterThanOrEqual(60)
     expect(new Set(shape.map((row) => row.category_id)).size).toBe(6)
     for (const row of shape) {
       expect(row.colours).toBeGreaterThanOrEqual(2)
-      expect(row.colours).toBeLessThanOrEqual(5)
+      // A few products carry more colours, for the picker's narrower grids.
+      expect(row.colours).toBeLessThanOrEqual(row.id in DETAIL_SHOWCASE.manyColours ? 9 : 5)
       expect(row.sizes).toBeGreaterThanOrEqual(3)
       expect(row.sizes).toBeLessThanOrEqual(6)
       expect(row.on_shelf_time >= '2024-05-10 12:00:00' && row.on_shelf_time <= '2024-05-20 12:00:00').toBe(true)

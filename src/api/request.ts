@@ -16,6 +16,9 @@ function isEnvelope(body: unknown): body is ResponseEnvelope {
   return typeof body === 'object' && body !== null && typeof (body as ResponseEnvelope).code === 'number'
 }
 
+/** Whether the layer has already shown this rejection's message, so a page must not show it again. */
+export const shownByRequestLayer = (failure: unknown): boolean => isEnvelope(failure) && SHOWN_CODES.includes(failure.code)
+
 function signedParams(data: Record<string, unknown>): { params: ParamRecord; time: number } {
   const time = now()
   const params: ParamRecord = { _time: time, ...(data as ParamRecord) }

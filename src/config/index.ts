@@ -27,6 +27,10 @@ export const afterSaleTmplIds: string[] = list(env.VITE_AFTER_SALE_TMPL_IDS, ['a
 export const ossImageHosts: string[] = list(env.VITE_OSS_IMAGE_HOSTS, ['oss.zhilan.example', 'img.zhilan.example', 'img-test.zhilan.example'])
 export const imageViewHost: string = env.VITE_IMAGE_VIEW_HOST || 'cdn.zhilan.example'
 
+// The usage and price notes under a product's detail pictures.
+export const detailUsageNoteImage: string = env.VITE_DETAIL_USAGE_NOTE_IMAGE || '/static/img/detail/usage-note.png'
+export const detailPriceNoteImage: string = env.VITE_DETAIL_PRICE_NOTE_IMAGE || '/static/img/detail/price-note.png'
+
 // Update packages are fetched and installed only over https from these hosts.
 export const updatePackageHosts: string[] = list(env.VITE_UPDATE_HOSTS, ['download.zhilan.example'])
 

@@ -1,8 +1,13 @@
+import { shownByRequestLayer } from '@/api/request'
 import { failureText } from './failureText'
 
-/** Logs a rejected call and shows its text as a plain toast; a failure without text shows nothing. */
+/**
+ * Logs a rejected call and shows its text as a plain toast, unless the request layer has shown it
+ * already; a failure without text shows nothing.
+ */
 export function toastFailure(failure: unknown, duration = 1000): void {
   console.log(failure)
+  if (shownByRequestLayer(failure)) return
   const title = failureText(failure)
   if (title) uni.showToast({ title, icon: 'none', duration })
 }

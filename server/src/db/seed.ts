@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { picturePath, type Pattern } from '../pictures/picture'
 import { displayTime } from '../time'
 import { seededRandom, type Random } from './random'
+import { seedProductDetail } from './seed-detail'
 import {
   ADJECTIVES, BUYERS, CATEGORIES, COLOURS, EXPRESS_RULE_TEXT, EXPRESS_RULES, FABRICS, MOTIFS, QUICK_RETURN_TEXT,
   SELL_POINTS, SIZE_HINTS, type Colour,
@@ -198,5 +199,6 @@ export function seed(db: Database.Database, now: number): void {
   seedNucleus(db)
   seedOperateSlots(db, random, products)
   seedTalent(db, now)
+  seedProductDetail(db, SEED_TALENT.id, now)
   seedExpressRules(db)
 }

@@ -9,6 +9,7 @@ import { operateRepo } from './operate'
 import { orderRepo } from './orders'
 import { paymentRepo } from './payments'
 import { pictureRepo } from './pictures'
+import { productDetailRepo } from './productDetail'
 import { productRepo } from './products'
 import { smsRepo } from './sms'
 import { talentRepo } from './talents'
@@ -32,6 +33,7 @@ export function createRepos(db: Db) {
     payments,
     pictures: pictureRepo(db),
     products: productRepo(db),
+    productDetail: productDetailRepo(db),
     sms: smsRepo(db),
     talents: talentRepo(db),
     tokens: tokenRepo(db),

@@ -42,7 +42,7 @@ export interface Paging {
   pageSize: number
 }
 
-const LIST_SELECT = `SELECT p.id, p.category_id, p.name, p.spu_number, p.in_good_price, p.discount_price, p.commission,
+export const LIST_SELECT = `SELECT p.id, p.category_id, p.name, p.spu_number, p.in_good_price, p.discount_price, p.commission,
   p.talent_collaborate_flag, p.on_shelf_time, p.is_down, p.pre_sale, p.pre_sale_content,
   s.stock, s.lock_num, s.saleable,
   (SELECT json_group_array(path) FROM (SELECT path FROM product_image i

@@ -1,7 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { ok } from '../envelope'
+import { CODE, fail, ok } from '../envelope'
+import { talentOf } from '../guard'
+import { originOf } from '../origin'
+import { productDetailRecord, sizeTableRecord } from '../records/detail'
+import { productListRecord } from '../records/product'
 import { Id } from '../schemas'
+
+export const NO_PRODUCT = fail(CODE.failure, '商品不存在')
+
+const SpuQuery = Type.Object({ spuId: Id })
 
 const goodRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/good/category/list', {
@@ -11,6 +19,39 @@ const goodRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { operateId } = request.query
     const rows = operateId ? app.repos.categories.ofOperate(operateId) : app.repos.categories.all()
     return ok(rows.map((row) => ({ categoryId: row.id, categoryName: row.name })))
+  })
+
+  app.get('/good/detail/get', { schema: { querystring: SpuQuery } }, async (request) => {
+    const { spuId } = request.query
+    const detail = app.repos.productDetail
+    const row = detail.product(spuId)
+    if (!row) return NO_PRODUCT
+    const talentId = talentOf(request)
+    return ok(productDetailRecord(row, {
+      headImages: detail.images(spuId, 'head'),
+      detailImages: detail.images(spuId, 'detail'),
+      skus: detail.skus(spuId),
+      buyer: row.buyer_id === null ? undefined : detail.buyer(row.buyer_id),
+      matches: detail.matches(spuId),
+      myLockNum: detail.ownLockedPieces(talentId, spuId),
+      collected: detail.collected(talentId, spuId),
+      hasSizeTable: detail.hasSizeTable(spuId),
+    }, originOf(request)))
+  })
+
+  app.get('/good/size/sku/sizeDetailList', {
+    schema: { querystring: Type.Object({ spuId: Id, skuId: Type.Optional(Type.String({ pattern: '^\\d{1,12}$' })) }) },
+  }, async (request) => {
+    const { spuId } = request.query
+    if (!app.repos.productDetail.product(spuId)) return NO_PRODUCT
+    return ok(sizeTableRecord(app.repos.productDetail.sizeTable(spuId)))
+  })
+
+  app.get('/good/watch', { schema: { querystring: SpuQuery } }, async (request) => {
+    const { spuId } = request.query
+    if (!app.repos.productDetail.product(spuId)) return NO_PRODUCT
+    const origin = originOf(request)
+    return ok(app.repos.productDetail.watchList(spuId).map((row) => productListRecord(row, origin)))
   })
 }
 

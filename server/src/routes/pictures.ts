@@ -3,6 +3,8 @@ import { Type } from 'typebox'
 import { CODE, fail } from '../envelope'
 import { createPictureStore } from '../pictures/store'
 import { NEW_TALENT_AVATARS } from '../pictures/avatars'
+import { LOCK_EXAMPLE_PICTURES } from '../pictures/fixed'
+import { CHANNEL_PICTURES } from '../records/channels'
 
 export interface PictureOptions {
   /** Where drawn pictures are kept between runs; in memory only when unset. */
@@ -10,7 +12,8 @@ export interface PictureOptions {
 }
 
 const pictureRoutes: FastifyPluginAsyncTypebox<PictureOptions> = async (app, options) => {
-  const store = createPictureStore([...app.repos.pictures.named(), ...NEW_TALENT_AVATARS], options.dir)
+  const fixed = [...NEW_TALENT_AVATARS, ...LOCK_EXAMPLE_PICTURES, ...CHANNEL_PICTURES]
+  const store = createPictureStore([...app.repos.pictures.named(), ...fixed], options.dir)
 
   app.get('/pictures/:pattern/:file', {
     schema: { params: Type.Object({ pattern: Type.String(), file: Type.String() }) },

@@ -41,6 +41,8 @@ export interface SkuEntry extends SizeEntry {
   color: string
   image: string
   stock: number
+  /** Carried over from a colour group when the list is built from one. */
+  totalNum?: number
 }
 
 /** One chosen SKU; a list of them travels as JSON text (`skuJson`, `lockInfo`). */
@@ -98,34 +100,51 @@ export interface CategoryInfo {
   fourthName?: string
 }
 
-/** A product as product detail loads it. */
+/** A matching item ("成套搭") of a product. */
+export interface GoodMatchItem {
+  url: string
+  spuId: Id
+}
+
+/**
+ * A product as product detail loads it (`detailGetApi`); the pickers, the lock window, my collection and
+ * the listing and promotion pages read it too.
+ */
 export interface ProductRecord {
+  /** The same value as the route's `spuId`. */
   id: Id
   name: string
+  /** Article number ("货号"). */
   spuNumber: string
+  /** Style number ("款号"). */
   spuKh?: string
   headImageList: string[]
   detailImageList: string[]
   /** An address, or "0" or empty for none. */
   video?: string
-  talentCollaborateFlag: 0 | 1
+  /** 0 commission mode, 1 wholesale mode; any other value shows no prices. */
+  talentCollaborateFlag: number
+  /** Earning per piece in commission mode. */
   commission: number
   inGoodPrice: number
-  /** A number from the server; product detail shows it as a two-decimal text. */
-  discountPrice: number | string
+  /** Selling price (commission mode) or suggested selling price (wholesale mode). */
+  discountPrice: number
   marketPrice?: number
   onShelfTime?: string
   stock: number
+  /** Pieces locked by all talents. */
   lockNum: number
   saleableStock: number
+  /** Pieces this talent has locked. */
   myLockNum?: number
+  /** Quick return: sizes without saleable stock can still be ordered. */
   preSale?: boolean
   preSaleContent?: string
   fabric?: string
   expressRuleDesc?: string
   sellPoint?: string
   collectFlag?: boolean
-  goodMatchList?: Array<{ url: string; spuId: Id }>
+  goodMatchList?: GoodMatchItem[]
   buyer?: ProductBuyer
   skuSpecDtoList: SkuEntry[]
   spuCode?: string

@@ -1,0 +1,294 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { ProductRecord } from '@/api/types/good'
+import { createGlobalData, type GlobalData } from '@/app/globalData'
+import { answerByPath, type RecordedRequest, type RequestAnswer } from '@/test-support/fake-uni'
+import { mountPage } from '@/test-support/mount-page'
+import { reStockRule } from '@/utils/rule'
+import ProductDetail from './product-detail.vue'
+
+const DETAIL = 'app/good/detail/get'
+
+const record = (overrides: Partial<ProductRecord> = {}): ProductRecord => ({
+  id: 1001,
+  name: '法式碎花连衣裙',
+  spuNumber: 'ZL24001',
+  spuKh: 'K1001',
+  headImageList: ['/pictures/a.png', '/pictures/b.png'],
+  detailImageList: ['/pictures/d1.png'],
+  video: '0',
+  talentCollaborateFlag: 1,
+  commission: 40,
+  inGoodPrice: 60,
+  discountPrice: 100,
+  onShelfTime: '',
+  stock: 30,
+  lockNum: 2,
+  saleableStock: 28,
+  myLockNum: 0,
+  preSale: false,
+  preSaleContent: '',
+  fabric: '棉100%',
+  expressRuleDesc: '48小时内发货',
+  sellPoint: '垂感好',
+  goodMatchList: [{ url: '/pictures/m.png', spuId: 1020 }],
+  buyer: { id: 2, avator: '/pictures/buyer.png', buyerName: '苏晚', levelName: '资深搭配师', fans: 8600, description: '专注小个子穿搭' },
+  skuSpecDtoList: [],
+  ...overrides,
+})
+
+const sizeTable = [{ skuSizeDetail: '衣长', goodSkuSizeDetailDOS: [{ id: 1, skuSize: 'S', skuSizeValue: '62' }] }]
+
+const envelope = (data: unknown) => ({ code: 0, msg: 'success', data })
+
+function answers(detail: ProductRecord | ((req: RecordedRequest) => RequestAnswer | Promise<RequestAnswer>), extra: Record<string, unknown> = {}) {
+  fakeUni.state.requestHandler = answerByPath({
+    'app/order/sample/count': envelope({ spuCount: 3 }),
+    [DETAIL]: typeof detail === 'function' ? detail : envelope(detail),
+    'app/good/size/sku/sizeDetailList': envelope(sizeTable),
+    'app/good/watch': envelope([]),
+    'app/talentBindShop/talentBindConfigurationInfo': envelope({ hasList: [{ isBind: false }], noHasList: [], flag: 2 }),
+    'app/stockLock/examineAndData': envelope({ audit: false, noAuditDesc: '请先提交锁库资质' }),
+    ...extra,
+  })
+}
+
+const stubs = {
+  'login-popup': { name: 'login-popup', props: ['isShow'], template: '<div class="login-prompt" v-if="isShow" />' },
+  'product-tag': true,
+  'product-water-fall': { name: 'product-water-fall', props: ['list'], emits: ['click'], template: '<div />' },
+  'rule-popus': { name: 'rule-popus', props: ['ruleShow', 'dataObj'], template: '<div />' },
+  'size-popus': true,
+  'shop-window': { name: 'shop-window', props: ['rightShow', 'shopWindowData'], emits: ['shop-window'], template: '<div />' },
+}
+
+let globalData: GlobalData
+
+beforeEach(() => {
+  globalData = createGlobalData()
+  getApp().globalData = globalData as unknown as Record<string, unknown>
+  fakeUni.storage.set('userInfo', { talentId: 10001 })
+})
+
+const open = (query: Record<string, string> = { spuId: '1001', source: '1' }) => mountPage(ProductDetail, { query, stubs })
+
+type Page = Awaited<ReturnType<typeof open>>
+
+/** Each match as the words a talent reads: its innermost texts, one space between them. */
+const text = (page: Page, selector: string) =>
+  page.wrapper.findAll(selector).map((node) => {
+    const leaves = [node, ...node.findAll('*')].filter((element) => element.element.children.length === 0)
+    return leaves.map((leaf) => leaf.text().trim()).filter(Boolean).join(' ')
+  })
+
+const priceCellsShown = (page: Page) =>
+  page.wrapper.findAll('.prices__cell').map((cell) =>
+    [cell.find('.prices__label').text(), cell.find('.prices__amount').exists() ? cell.find('.prices__amount').text().replace(/\s/g, '') : '']
+      .filter(Boolean).join(' '))
+
+const reports = () => fakeUni.state.requests
+  .filter((req) => req.url.includes('/logstores/'))
+  .map((req) => JSON.parse(new URLSearchParams(req.url.split('?')[1]).get('data') ?? '{}'))
+const detailCalls = () => fakeUni.state.requests.filter((req) => req.url.includes(DETAIL))
+
+describe('price block', () => {
+  it.each<[string, Partial<ProductRecord>, string[]]>([
+    ['wholesale mode', {}, ['进货价 ￥60.00', '建议售价 ￥100.00', '约赚 40%']],
+    ['commission mode', { talentCollaborateFlag: 0, commission: 12.5, discountPrice: 99.9 }, ['每件赚 ￥12.50', '约赚 39%', '售价 ￥99.90']],
+    ['commission mode earning nothing per piece', { talentCollaborateFlag: 0, commission: 0 }, ['每件赚', '约赚 40%', '售价 ￥100.00']],
+    ['a selling price of 0', { discountPrice: 0 }, ['进货价 ￥60.00', '建议售价 ￥0.00', '约赚']],
+    ['a mode that is neither', { talentCollaborateFlag: 2 }, []],
+  ])('%s', async (_name, overrides, cells) => {
+    answers(record(overrides))
+    const page = await open()
+    expect(priceCellsShown(page)).toEqual(cells)
+    expect(page.wrapper.text()).not.toContain('NaN')
+  })
+})
+
+describe('stock and quick-return rows', () => {
+  it.each<[string, Partial<ProductRecord>, string, boolean]>([
+    ['in stock, nothing locked', {}, '库存 总库存 30 已锁库 2 可销售 28 我要锁库', false],
+    ['in stock, 3 locked', { myLockNum: 3 }, '库存 总库存 30 已锁库 2 可销售 28 我已锁 3 追加锁库', false],
+    ['sold out with quick return', { stock: 0, preSale: true, preSaleContent: '7-10天' }, '库存 售罄，可下单快返', true],
+    ['sold out without quick return', { stock: 0, preSale: false }, '库存 已售罄', false],
+  ])('%s', async (_name, overrides, stockRow, quickReturn) => {
+    answers(record(overrides))
+    const page = await open()
+    const rows = text(page, '.row')
+    expect(rows[1]).toBe(stockRow)
+    expect(rows.some((row) => row === '快返 交货期 7-10天')).toBe(quickReturn)
+  })
+
+  it('leaves out empty fabric and delivery rows, the stylist without one, and the size table without sizes', async () => {
+    answers(record({ fabric: '', expressRuleDesc: '', buyer: { id: 0, avator: '', buyerName: '' }, goodMatchList: [] }), {
+      'app/good/size/sku/sizeDetailList': envelope([]),
+    })
+    const page = await open()
+    expect(text(page, '.row__label')).toEqual(['选择', '库存', '保障'])
+    expect(page.wrapper.find('.buyer').exists()).toBe(false)
+    expect(page.wrapper.find('.size-table').exists()).toBe(false)
+    expect(page.wrapper.text()).not.toContain('成套搭')
+  })
+
+  it('opens the stock sheet from the row, but not from its lock entry', async () => {
+    answers(record())
+    const page = await open()
+    await page.wrapper.find('.lock').trigger('tap')
+    expect(page.vm.ruleShow).toBe(false)
+    expect(fakeUni.state.toasts.map((toast) => toast.title)).toEqual(['请先提交锁库资质'])
+    await page.wrapper.findAll('.row')[1].trigger('tap')
+    expect(page.wrapper.findComponent({ name: 'rule-popus' }).props()).toEqual({ ruleShow: true, dataObj: reStockRule })
+  })
+})
+
+describe('opening and loading', () => {
+  it('paints the hand-over gallery at once and replaces it with the server\'s record', async () => {
+    fakeUni.storage.set('detailData', { headImageList: ['/pictures/card.png'], spuNumber: 'ZL24001', name: 'card' })
+    let answer: (value: RequestAnswer) => void = () => undefined
+    answers(() => new Promise<RequestAnswer>((resolve) => { answer = resolve }))
+    const page = await open()
+    expect(page.wrapper.findAll('.gallery__picture').map((node) => node.attributes('src'))).toEqual(['/pictures/card.png'])
+    expect(text(page, '.gallery__counter')).toEqual(['1/1'])
+    expect(page.wrapper.find('.prices').exists()).toBe(false)
+    answer({ body: envelope(record()) })
+    await flushPromises()
+    expect(page.wrapper.findAll('.gallery__picture').map((node) => node.attributes('src'))).toEqual(['/pictures/a.png', '/pictures/b.png'])
+    expect(page.wrapper.find('.prices').exists()).toBe(true)
+  })
+
+  it('runs the six loads on every show and keeps what they answer', async () => {
+    answers(record())
+    const page = await open()
+    await page.hook('onShow')
+    const paths = fakeUni.state.requests.filter((req) => !req.url.includes('/logstores/')).map((req) => req.url.split('?')[0].replace(/^\/+/, ''))
+    const once = ['app/order/sample/count', DETAIL, 'app/good/size/sku/sizeDetailList', 'app/good/watch',
+      'app/talentBindShop/talentBindConfigurationInfo', 'app/stockLock/examineAndData']
+    expect(paths).toEqual([...once, ...once])
+    expect(page.vm.spuCount).toBe(3)
+    expect(page.vm.flag).toBe(2)
+    expect(fakeUni.storage.get('groundingHasList')).toEqual([{ isBind: false }])
+    expect(page.store.state.AAPLYLOCK.noAuditDesc).toBe('请先提交锁库资质')
+  })
+
+  it.each<[string, Record<string, string>, { goods_id: string, source: string } | null]>([
+    ['a home card', { spuId: '1001', source: '1' }, { goods_id: '1001', source: '1' }],
+    ['a matching item or look-list card', { spuId: '1001', source: '' }, null],
+    ['a shared code\'s scene alone', { scene: encodeURIComponent('1001') }, { goods_id: '1001', source: '4' }],
+  ])('reports the exposure after each detail load when opened from %s', async (_name, query, expected) => {
+    answers(record())
+    const page = await open(query)
+    await page.hook('onShow')
+    if (expected === null) expect(reports()).toEqual([])
+    else {
+      expect(reports()).toHaveLength(2)
+      expect(reports()[0]).toMatchObject({ ...expected, goods_no: 'ZL24001', click_source: '曝光' })
+    }
+  })
+
+  it('keeps the loading state after a failed detail load: the gallery only, no endless spinner of its own', async () => {
+    answers(() => ({ body: { code: 1, msg: '商品不存在', data: null } }), {
+      'app/good/size/sku/sizeDetailList': () => ({ body: { code: 500, msg: '服务器开小差了', data: null } }),
+    })
+    const page = await open()
+    expect(page.vm.loading).toBe(true)
+    expect(page.wrapper.find('.rows').exists()).toBe(false)
+    expect(page.vm.sizeTableData).toEqual([{ skuSizeDetail: '', goodSkuSizeDetailDOS: [] }])
+  })
+})
+
+describe('mended faults', () => {
+  it('shows a logged-out talent the login prompt at once, loads nothing, and loads once the login reports in', async () => {
+    fakeUni.storage.delete('userInfo')
+    answers(record())
+    const page = await open()
+    expect(page.wrapper.find('.login-prompt').exists()).toBe(true)
+    expect(fakeUni.state.requests).toEqual([])
+    globalData.checkLoginReadyCallback?.(true)
+    await flushPromises()
+    expect(detailCalls()).toHaveLength(1)
+    expect(page.wrapper.find('.login-prompt').exists()).toBe(false)
+  })
+
+  it.each([
+    ['no id at all', {}],
+    ['a malformed scene', { scene: '%E4%zz' }],
+    ['an id that is no number', { spuId: 'abc' }],
+  ])('shows an error state for %s and sends nothing', async (_name, query) => {
+    answers(record())
+    const page = await open(query)
+    expect(page.wrapper.findComponent({ name: 'wd-status-tip' }).vm.$attrs.tip).toBe('未找到该商品')
+    expect(fakeUni.state.requests).toEqual([])
+  })
+
+  it('drops a detail answer overtaken by a later load, and any answer after the page has gone', async () => {
+    const pending: Array<(value: RequestAnswer) => void> = []
+    answers(() => new Promise<RequestAnswer>((resolve) => pending.push(resolve)))
+    const page = await open()
+    await page.hook('onShow')
+    pending[1]({ body: envelope(record({ name: '新的' })) })
+    pending[0]({ body: envelope(record({ name: '旧的' })) })
+    await flushPromises()
+    expect(page.vm.detailData).toMatchObject({ name: '新的' })
+    expect(reports()).toHaveLength(1)
+
+    await page.hook('onShow')
+    await page.hook('onUnload')
+    pending[2]({ body: envelope(record({ name: '离开后' })) })
+    await flushPromises()
+    expect(page.vm.detailData).toMatchObject({ name: '新的' })
+    expect(reports()).toHaveLength(1)
+    expect(fakeUni.storage.has('detailData')).toBe(false)
+  })
+
+  it('drops an answer for another product than the page shows', async () => {
+    answers(record({ id: 2002, name: '别的商品' }))
+    const page = await open()
+    expect(page.vm.loading).toBe(true)
+    expect(reports()).toEqual([])
+  })
+})
+
+describe('blocks and navigation', () => {
+  it('opens the picker with the record from the choose row, and clears it when the picker closes', async () => {
+    answers(record())
+    const page = await open()
+    await page.wrapper.findAll('.row')[0].trigger('tap')
+    const picker = page.wrapper.findComponent({ name: 'shop-window' })
+    expect(picker.props('rightShow')).toBe(true)
+    expect(picker.props('shopWindowData')).toMatchObject({ id: 1001, discountPrice: 100 })
+    picker.vm.$emit('shop-window', { detail: { rightShow: false } })
+    await flushPromises()
+    expect(picker.props()).toEqual({ rightShow: false, shopWindowData: {} })
+  })
+
+  it.each([
+    ['with a level', '资深搭配师', '资深搭配师 | 粉丝：8600'],
+    ['without one', '', '粉丝：8600'],
+  ])('shows a stylist %s', async (_name, levelName, line) => {
+    answers(record({ buyer: { id: 2, avator: '/pictures/buyer.png', buyerName: '苏晚', levelName, fans: 8600 } }))
+    const page = await open()
+    expect(text(page, '.buyer__level')).toEqual([line])
+  })
+
+  it('opens the stylist home and a matching item', async () => {
+    answers(record())
+    const page = await open()
+    await page.wrapper.find('.buyer').trigger('tap')
+    await page.wrapper.findAll('.clothes-scroll__item')[0].trigger('tap')
+    expect(fakeUni.state.navigations.map((nav) => nav.url)).toEqual([
+      '/pages/buyer-home/buyer-home?spuId=1001&buyerId=2',
+      '/pages/product-detail/product-detail?spuId=1020&source=',
+    ])
+    expect(fakeUni.storage.get('detailData')).toEqual({ url: '/pictures/m.png', spuId: 1020, headImageList: ['/pictures/m.png'] })
+  })
+
+  it('moves the gallery counter down at the first swipe of a product without video', async () => {
+    answers(record())
+    const page = await open()
+    expect(page.wrapper.find('.gallery__counter--high').exists()).toBe(true)
+    await page.wrapper.find('.gallery__swiper').trigger('change', { detail: { current: 1 } })
+    expect(text(page, '.gallery__counter')).toEqual(['2/2'])
+    expect(page.wrapper.find('.gallery__counter--high').exists()).toBe(false)
+  })
+})
