@@ -48,7 +48,8 @@ afterEach(async () => {
 
 /** One SKU of each of `count` on-shelf products made from stock, with at least `pieces` saleable. */
 function stockedSkus(count: number, pieces: number): StockedSku[] {
-  const rows = db.prepare<[{ pieces: number }], StockedSku>(`SELECT s.id AS skuId, p.id AS productId, p.in_good_price AS price, s.stock - s.lock_num AS saleable
+  const rows = db.prepare<[{ pieces: number }], StockedSku>(`SELECT s.id AS skuId, p.id AS productId,
+    CASE WHEN p.talent_collaborate_flag != 0 THEN p.in_good_price ELSE p.discount_price END AS price, s.stock - s.lock_num AS saleable
     FROM sku s JOIN product p ON p.id = s.product_id
     WHERE p.is_down = 0 AND p.pre_sale = 0 AND s.stock - s.lock_num >= @pieces
     AND s.id = (SELECT MIN(t.id) FROM sku t WHERE t.product_id = p.id AND t.stock - t.lock_num >= @pieces)

@@ -7,7 +7,7 @@ export interface CartOrderLine {
   quantity: number
   stock: number
   lock_num: number
-  /** The purchase price per piece, in cents. */
+  /** What the talent pays a piece, in cents: the purchase price in wholesale mode, else the price. */
   price: number
   pre_sale: number
   is_down: number
@@ -22,7 +22,7 @@ export function cartRepo(db: Db) {
   const spuCount = db.prepare<[number], { count: number }>(`SELECT COUNT(DISTINCT s.product_id) AS count
     FROM cart_line c JOIN sku s ON s.id = c.sku_id WHERE c.talent_id = ?`)
   const orderLines = db.prepare<[number, string], CartOrderLine>(`SELECT c.sku_id, s.product_id, c.quantity, s.stock, s.lock_num,
-    p.in_good_price AS price, p.pre_sale, p.is_down
+    CASE WHEN p.talent_collaborate_flag != 0 THEN p.in_good_price ELSE p.discount_price END AS price, p.pre_sale, p.is_down
     FROM cart_line c JOIN sku s ON s.id = c.sku_id JOIN product p ON p.id = s.product_id
     WHERE c.talent_id = ? AND c.quantity > 0 AND s.product_id IN (SELECT value FROM json_each(?))
     ORDER BY s.product_id, s.position`)
