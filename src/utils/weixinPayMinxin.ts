@@ -33,7 +33,10 @@ const platformText = (failure: unknown): string => {
   return typeof errMsg === 'string' ? errMsg : rejectionText(failure)
 }
 
-const toast = (title: string, duration: number) => uni.showToast({ title, icon: 'none', duration })
+// A failure without text shows no empty toast.
+const toast = (title: string, duration: number) => {
+  if (title) uni.showToast({ title, icon: 'none', duration })
+}
 const relaunch = (url: string) => uni.reLaunch({ url, fail: (failure) => console.log('relaunch failed', failure) })
 const completeAfterSubscribe = (orderSn: string) => relaunch(buildRoute(COMPLETE, { type: 'submit_success', orderSn }))
 
