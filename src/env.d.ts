@@ -18,6 +18,13 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_POLICY_URL?: string
   readonly VITE_PRIVACY_POLICY_URL?: string
   readonly VITE_OFFICIAL_ACCOUNT_URL?: string
+  readonly VITE_HELP_SAMPLE_URL?: string
+  readonly VITE_HELP_DROP_SHIP_URL?: string
+  readonly VITE_HELP_BULK_URL?: string
+  readonly VITE_EXTENSION_HEAD_PICTURE?: string
+  readonly VITE_EXTENSION_STEP_PICTURES?: string
+  readonly VITE_MP_ORIGINAL_ID?: string
+  readonly VITE_SHARE_WEB_URL?: string
 }
 
 interface ImportMeta {

@@ -1,5 +1,8 @@
+import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { after, before } from 'node:test'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildApp } from '../../server/src/app'
@@ -10,15 +13,26 @@ const SIGN_KEY = process.env.VITE_SIGN_KEY || 'zl-local-sign-key'
 
 interface StandIn {
   url: string
+  db: Database.Database
   close(): Promise<void>
 }
 
-/** The stand-in server on a free port with a fresh database, serving the built app. */
+/** The stand-in server on a free port with a fresh database of its own, serving the built app. */
 async function startStandIn(): Promise<StandIn> {
   if (!existsSync(`${H5_DIR}/index.html`)) throw new Error('Build the H5 app first: npm run build:h5')
-  const app = await buildApp({ dbFile: ':memory:', staticDir: H5_DIR })
+  const dir = mkdtempSync(join(tmpdir(), 'zl-e2e-'))
+  const app = await buildApp({ dbFile: join(dir, 'zhilan.sqlite'), staticDir: H5_DIR })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
-  return { url: address, close: () => app.close() }
+  const db = new Database(join(dir, 'zhilan.sqlite'), { readonly: true })
+  return {
+    url: address,
+    db,
+    async close() {
+      db.close()
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
 }
 
 export interface Session {
@@ -29,6 +43,8 @@ export interface Session {
    * terms on an earlier start (home asks on the first), unless `consented` is false.
    */
   newPage(options?: { consented?: boolean }): Promise<Page>
+  /** Rows of the stand-in's database as it holds them now, to check what the app has stored. */
+  rows<T>(sql: string, ...params: unknown[]): T[]
 }
 
 /** Starts a stand-in and Chromium for the enclosing suite and stops both after it. */
@@ -52,6 +68,10 @@ export function useStandIn(): Session {
     get url() {
       if (!standIn) throw new Error('the stand-in starts with the suite')
       return standIn.url
+    },
+    rows<T>(sql: string, ...params: unknown[]): T[] {
+      if (!standIn) throw new Error('the stand-in starts with the suite')
+      return standIn.db.prepare(sql).all(...params) as T[]
     },
     async newPage({ consented = true } = {}) {
       if (!browser) throw new Error('the browser starts with the suite')

@@ -12,6 +12,7 @@ import { installNumberCheck } from './numbers'
 import { publicOrigin } from './origin'
 import { createRepos } from './repos'
 import addressRoutes from './routes/address'
+import collectRoutes from './routes/collect'
 import expressRuleRoutes from './routes/expressRule'
 import goodRoutes from './routes/good'
 import indexRoutes from './routes/index'
@@ -47,7 +48,7 @@ export interface AppOptions {
 
 const API_ROUTES = [
   indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes,
-  payRoutes, expressRuleRoutes,
+  collectRoutes, payRoutes, expressRuleRoutes,
 ]
 
 // Paths only: queries carry phone numbers and login codes.

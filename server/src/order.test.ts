@@ -64,8 +64,9 @@ const balanceOf = (talentId = SEED_TALENT.id) =>
 const cartPieces = (talentId = SEED_TALENT.id) =>
   db.prepare<[number], { pieces: number | null }>('SELECT SUM(quantity) AS pieces FROM cart_line WHERE talent_id = ?').get(talentId)?.pieces ?? 0
 
-const put = (skus: StockedSku[], quantity: number, talentId = SEED_TALENT.id) =>
-  app.repos.cart.addPieces(talentId, skus.map((sku) => ({ skuId: sku.skuId, quantity })), Date.now())
+function put(skus: StockedSku[], quantity: number, talentId = SEED_TALENT.id) {
+  expect(app.repos.cart.add(talentId, skus.map((sku) => ({ skuId: sku.skuId, quantity })), Date.now())).toBeNull()
+}
 
 async function addAddress(location = '北京北京市朝阳区', owner = token): Promise<number> {
   await callApi(app, 'app/address/add', {
@@ -102,6 +103,9 @@ describe('freight', () => {
     expect(await call('app/expressRule/calculate', { quantity, send2ProvinceName }, 'GET')).toEqual({ code: 0, msg: 'success', data: freight })
   })
 })
+
+/** Sets up a refused create and makes it: whose it was, and how many pieces another order took meanwhile. */
+type Attempt = (addressId: number, skus: StockedSku[]) => Promise<{ answer: Envelope<Created>; talentId: number; taken?: number }>
 
 describe('an order paid from the balance', () => {
   it('charges goods and freight in one go, takes stock and the cart lines, and a second create is refused', async () => {
@@ -146,19 +150,23 @@ describe('an order paid from the balance', () => {
       await call('app/address/remove', { id: addressId })
       return { answer: await create(addressId, skus, '1'), talentId: SEED_TALENT.id }
     }, '收货地址已不存在,请重新选择'],
-    ['more pieces than the stock holds', async (addressId: number, skus: StockedSku[]) => {
-      put(skus, skus[0].saleable + 1)
-      return { answer: await create(addressId, skus, '1'), talentId: SEED_TALENT.id }
+    ['more pieces than another order left in stock', async (addressId: number, skus: StockedSku[]) => {
+      put(skus, skus[0].saleable)
+      const other = await phoneLogin(app, '13912345678')
+      put(skus, 1, other.talentId)
+      const own = await addAddress('北京北京市朝阳区', other.authorization)
+      expect((await create(own, skus, '2', other.authorization)).code).toBe(0)
+      return { answer: await create(addressId, skus, '1'), talentId: SEED_TALENT.id, taken: 1 }
     }, '库存不足,请返回进货车修改数量'],
-  ])('refuses %s and changes nothing', async (_case, attempt, msg) => {
+  ] as [string, Attempt, string][])('refuses %s and changes nothing', async (_case, attempt, msg) => {
     const addressId = await addAddress()
     const skus = stockedSkus(1, 1)
     const stock = stockOf(skus[0].skuId)
-    const { answer, talentId } = await attempt(addressId, skus)
+    const { answer, talentId, taken = 0 } = await attempt(addressId, skus)
     const balance = talentId === SEED_TALENT.id ? SEED_TALENT.balance : 0
     expect(answer).toEqual({ code: 1, msg, data: null })
     expect(balanceOf(talentId)).toBe(balance)
-    expect(stockOf(skus[0].skuId)).toBe(stock)
+    expect(stockOf(skus[0].skuId)).toBe((stock ?? 0) - taken)
     expect(cartPieces(talentId)).toBeGreaterThan(0)
   })
 

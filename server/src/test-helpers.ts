@@ -1,6 +1,10 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { md5 } from 'js-md5'
 import { signingText, type ParamValue } from '../../src/utils/sign-text'
-import type { App } from './app'
+import { buildApp, type App } from './app'
 import { signKey } from './config'
 import type { Envelope } from './envelope'
 
@@ -66,4 +70,23 @@ export function multipartBody(parts: FormPart[]): Buffer {
 /** The sign fields of an upload form, signed over `_time` alone as the app's upload signing values are. */
 export function uploadSignFields(time = nowSeconds()): FormPart[] {
   return [{ name: '_time', value: String(time) }, { name: 'sign', value: appSign({ _time: time }) }]
+}
+
+/**
+ * An app over a database file of its own, and a second connection to that file for putting
+ * rows in place and reading what the app wrote.
+ */
+export async function appOverFile(): Promise<{ app: App, db: Database.Database, close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'zl-test-'))
+  const app = await buildApp({ dbFile: join(dir, 'zhilan.sqlite') })
+  const db = new Database(join(dir, 'zhilan.sqlite'))
+  return {
+    app,
+    db,
+    async close() {
+      db.close()
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
 }

@@ -38,3 +38,16 @@ export const updatePackageHosts: string[] = list(env.VITE_UPDATE_HOSTS, ['downlo
 export const servicePolicyUrl: string = env.VITE_SERVICE_POLICY_URL || 'https://www.zhilan.example/agreement/service.html'
 export const privacyPolicyUrl: string = env.VITE_PRIVACY_POLICY_URL || 'https://www.zhilan.example/agreement/privacy.html'
 export const officialAccountArticleUrl: string = env.VITE_OFFICIAL_ACCOUNT_URL || 'https://www.zhilan.example/official-account.html'
+
+// Cart help documents: buying samples, drop shipping single pieces, bulk purchasing.
+export const helpSampleUrl: string = env.VITE_HELP_SAMPLE_URL || 'https://www.zhilan.example/help/sample.html'
+export const helpDropShipUrl: string = env.VITE_HELP_DROP_SHIP_URL || 'https://www.zhilan.example/help/drop-ship.html'
+export const helpBulkUrl: string = env.VITE_HELP_BULK_URL || 'https://www.zhilan.example/help/bulk.html'
+
+// Instruction pictures of the promotion page: the header, then the four steps in order.
+export const extensionHeadPicture: string = env.VITE_EXTENSION_HEAD_PICTURE || '/static/img/extension/head.png'
+export const extensionStepPictures: string[] = list(env.VITE_EXTENSION_STEP_PICTURES, [1, 2, 3, 4].map((step) => `/static/img/extension/step${step}.png`))
+
+// Product shares: the mini-program's WeChat account id, and the web page shown where a mini-program cannot open.
+export const miniProgramId: string = env.VITE_MP_ORIGINAL_ID || 'gh_zhilan000000'
+export const shareWebUrl: string = env.VITE_SHARE_WEB_URL || 'https://www.zhilan.example/'

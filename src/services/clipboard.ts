@@ -8,3 +8,10 @@ export function readClipboard(): Promise<string> {
     uni.getClipboardData({ success: ({ data }) => resolve(data), fail: reject })
   })
 }
+
+/** Writes the clipboard; the caller says what was copied, so the platform's own notice is left out. */
+export function writeClipboard(data: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    uni.setClipboardData({ data, showToast: false, success: () => resolve(), fail: reject })
+  })
+}

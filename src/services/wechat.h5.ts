@@ -6,7 +6,8 @@
  */
 import { readToken } from '@/app/session'
 import { origin } from '@/config'
-import type { PaymentOrder, PhoneNumberResult, SettingResult } from './wechat.native'
+import { writeClipboard } from './clipboard'
+import type { PaymentOrder, PhoneNumberResult, SettingResult, ShareCard } from './wechat.native'
 
 function sandbox<T>(path: string): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -66,4 +67,16 @@ export const openSetting = async (): Promise<SettingResult> => granted
 
 export function getUserInfo(): Promise<UniApp.GetUserInfoRes> {
   return sandbox<UniApp.GetUserInfoRes>('wechat/profile')
+}
+
+/** The browser cannot open a WeChat chat: the product's address in this app is copied to be sent by hand. */
+export async function shareCard(card: ShareCard): Promise<string | null> {
+  const link = `${location.origin}${location.pathname}#/${card.miniProgram.path}`
+  try {
+    await writeClipboard(link)
+    return '商品链接已复制，粘贴发给好友即可打开'
+  } catch (failure) {
+    console.log(failure)
+    return '商品链接复制失败，请重试'
+  }
 }

@@ -79,3 +79,32 @@ export function getUserInfo(): Promise<UniApp.GetUserInfoRes> {
     uni.getUserInfo({ provider: 'weixin', withCredentials: true, success: resolve, fail: reject })
   })
 }
+
+/** A mini-program card shared into a WeChat chat. */
+export interface ShareCard {
+  title: string
+  imageUrl: string
+  miniProgram: { id: string; path: string; type: 0; webUrl: string }
+}
+
+/** Shares the card into a chat; answers a text for the talent when the platform shows none. */
+export function shareCard(card: ShareCard): Promise<string | null> {
+  let byShareButton = false
+  // #ifdef MP-WEIXIN
+  // The mini-program shares only through its share button and menu, which read the page's card.
+  byShareButton = true
+  // #endif
+  if (byShareButton) return Promise.resolve(null)
+  return new Promise((resolve, reject) => {
+    uni.share({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 5,
+      title: card.title,
+      imageUrl: card.imageUrl,
+      miniProgram: card.miniProgram,
+      success: () => resolve(null),
+      fail: reject,
+    })
+  })
+}

@@ -6,7 +6,7 @@
 import * as h5 from './wechat.h5'
 import * as native from './wechat.native'
 
-export type { PaymentOrder, PhoneNumberResult, SettingResult } from './wechat.native'
+export type { PaymentOrder, PhoneNumberResult, SettingResult, ShareCard } from './wechat.native'
 
 let impl: typeof native = native
 // #ifdef H5
@@ -20,3 +20,4 @@ export const getSetting = () => impl.getSetting()
 export const openSetting = () => impl.openSetting()
 export const getUserInfo = () => impl.getUserInfo()
 export const phoneNumberOfTap = () => impl.phoneNumberOfTap()
+export const shareCard = (card: native.ShareCard) => impl.shareCard(card)

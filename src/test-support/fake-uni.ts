@@ -61,6 +61,19 @@ export function createFakeUni() {
     loginCode: 'fake-wx-code' as string | null,
     paymentOutcome: 'ok' as 'ok' | 'cancel',
     subscribeAnswer: {} as Record<string, string>,
+    /** Page titles set at run time, in order. */
+    titles: [] as string[],
+    /** What the clipboard holds; while `clipboardFails` is set writes are refused. */
+    clipboard: '',
+    clipboardFails: false,
+    /** Element boxes that selector queries answer, by selector; an unknown one answers null. */
+    rects: {} as Record<string, { left: number; top: number; width: number; height: number }>,
+    /** Files asked for with downloadFile, and how each download ends. */
+    downloads: [] as string[],
+    downloadAnswer: ((url: string): { tempFilePath: string } | { fail: string } => ({ tempFilePath: `tmp://${url}` })) as (url: string) => { tempFilePath: string } | { fail: string },
+    /** Files saved to the album, and how the next saves end. */
+    album: [] as string[],
+    albumAnswer: 'ok' as 'ok' | 'denied' | 'fail',
     /** WeChat calls (login, payment, subscriptions, settings) with their options, callbacks left out. */
     wechatCalls: [] as Array<{ api: string; options: Record<string, unknown> }>,
   }
@@ -110,6 +123,16 @@ export function createFakeUni() {
     },
 
     addInterceptor: () => undefined,
+
+    setNavigationBarTitle: (options: { title: string } & Callbacks) => {
+      state.titles.push(options.title)
+      settle(options, true, { errMsg: 'setNavigationBarTitle:ok' })
+    },
+    setClipboardData: (options: { data: string } & Callbacks) => {
+      if (state.clipboardFails) return settle(options, false, { errMsg: 'setClipboardData:fail' })
+      state.clipboard = options.data
+      settle(options, true, { errMsg: 'setClipboardData:ok' })
+    },
 
     navigateTo: navigate('navigateTo'),
     redirectTo: navigate('redirectTo'),
@@ -163,6 +186,38 @@ export function createFakeUni() {
     getSystemInfo: (options: Callbacks) =>
       settle(options, true, { brand: 'test', model: 'phone', version: '1', language: 'zh', system: 'test', platform: 'devtools' }),
     getSystemInfoSync: () => ({ windowWidth: 375, windowHeight: 667, statusBarHeight: 20, platform: 'devtools' }),
+
+    upx2px: (rpx: number) => (rpx * 375) / 750,
+    createSelectorQuery: () => {
+      const selectors: string[] = []
+      const query = {
+        in: () => query,
+        select: (selector: string) => ({
+          boundingClientRect: () => {
+            selectors.push(selector)
+            return query
+          },
+        }),
+        exec: (callback?: (rects: unknown[]) => void) => callback?.(selectors.map((selector) => state.rects[selector] ?? null)),
+      }
+      return query
+    },
+    downloadFile: (options: { url: string } & Callbacks) => {
+      state.downloads.push(options.url)
+      const answer = state.downloadAnswer(options.url)
+      if ('fail' in answer) settle(options, false, { errMsg: `downloadFile:fail ${answer.fail}` })
+      else settle(options, true, { tempFilePath: answer.tempFilePath, statusCode: 200 })
+    },
+    saveImageToPhotosAlbum: (options: { filePath: string } & Callbacks) => {
+      if (state.albumAnswer === 'denied') return settle(options, false, { errMsg: 'saveImageToPhotosAlbum:fail auth deny' })
+      if (state.albumAnswer === 'fail') return settle(options, false, { errMsg: 'saveImageToPhotosAlbum:fail' })
+      state.album.push(options.filePath)
+      settle(options, true, { errMsg: 'saveImageToPhotosAlbum:ok' })
+    },
+    share: (options: Record<string, unknown> & Callbacks) => {
+      recordWechat('share', options)
+      settle(options, true, { errMsg: 'share:ok' })
+    },
 
     createIntersectionObserver: (_context: unknown, options: Record<string, unknown> = {}) => {
       let callback: ((entry: unknown) => void) | null = null

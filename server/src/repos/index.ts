@@ -3,6 +3,7 @@ import { addressRepo } from './addresses'
 import { buyerRepo } from './buyers'
 import { cartRepo } from './cart'
 import { categoryRepo } from './categories'
+import { collectRepo } from './collects'
 import { expressRuleRepo } from './expressRules'
 import { filterRepo } from './filters'
 import { operateRepo } from './operate'
@@ -26,6 +27,7 @@ export function createRepos(db: Db) {
     buyers: buyerRepo(db),
     cart,
     categories: categoryRepo(db),
+    collects: collectRepo(db),
     expressRules,
     filters: filterRepo(db),
     operate: operateRepo(db),

@@ -21,6 +21,7 @@ export function talentRepo(db: Db) {
   const byMobile = db.prepare<[string], TalentRow>('SELECT id, mobile, nick_name, avatar_url, balance, listing_mode FROM talent WHERE mobile = ?')
   const insert = db.prepare<[string | null, string, string, number]>(
     'INSERT INTO talent (mobile, nick_name, avatar_url, balance, listing_mode, created_at) VALUES (?, ?, ?, 0, 0, ?)')
+  const setListingMode = db.prepare<[number, number]>('UPDATE talent SET listing_mode = ? WHERE id = ?')
   const follows = db.prepare<[number], { found: number }>('SELECT 1 AS found FROM buyer_follow WHERE talent_id = ? LIMIT 1')
 
   return {
@@ -30,5 +31,6 @@ export function talentRepo(db: Db) {
       return Number(insert.run(talent.mobile, talent.nickName, talent.avatarUrl, talent.now).lastInsertRowid)
     },
     followsAnyBuyer: (id: number): boolean => follows.get(id) !== undefined,
+    setListingMode: (id: number, mode: number): void => void setListingMode.run(mode, id),
   }
 }

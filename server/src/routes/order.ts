@@ -1,12 +1,34 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { CODE, fail, ok } from '../envelope'
+import { badParam, CODE, fail, ok } from '../envelope'
 import { talentOf } from '../guard'
 import { yuan } from '../money'
 import { originOf } from '../origin'
 import { orderRecord, payParams } from '../records/order'
+import type { CartAddition } from '../repos/cart'
 import { PAY_SOURCE, type CreateRefusal, type OrderAddress } from '../repos/orders'
 import { Id, IdList, NoParams } from '../schemas'
+
+const MAX_LINES = 200
+const MAX_PIECES = 999999
+
+const isAddition = (entry: unknown): entry is CartAddition => {
+  const { skuId, quantity } = (entry ?? {}) as Record<string, unknown>
+  return Number.isSafeInteger(skuId) && (skuId as number) > 0
+    && Number.isSafeInteger(quantity) && (quantity as number) > 0 && (quantity as number) <= MAX_PIECES
+}
+
+/** The SKU list of `skuJson`: a JSON list of {skuId, quantity} with whole positive numbers, or null. */
+function additionsOf(skuJson: string): CartAddition[] | null {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(skuJson)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(parsed) || parsed.length > MAX_LINES || !parsed.every(isAddition)) return null
+  return parsed.map(({ skuId, quantity }) => ({ skuId, quantity }))
+}
 
 const ORDER_NOT_FOUND = fail(CODE.failure, '订单不存在')
 const ADDRESS_INCOMPLETE = fail(CODE.failure, '请完善收货地址')
@@ -43,6 +65,16 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const orders = app.repos.orders
 
   app.get('/order/sample/count', { schema: { querystring: NoParams } }, async (request) => ok({ spuCount: app.repos.cart.spuCount(talentOf(request)) }))
+
+  // Without `skuJson` nothing is added: the store's refresh calls it so.
+  app.post('/order/sample/add', {
+    schema: { body: Type.Object({ skuJson: Type.Optional(Type.String({ maxLength: 20000 })) }) },
+  }, async (request) => {
+    const additions = additionsOf(request.body.skuJson ?? '[]')
+    if (!additions) return badParam('skuJson')
+    const refusal = app.repos.cart.add(talentOf(request), additions, Date.now())
+    return refusal ? fail(CODE.failure, refusal) : ok(null)
+  })
 
   // Charges the goods and the freight; by balance the order is paid at once, by WeChat it waits for its payment.
   app.post('/order/creat', { schema: { body: CreateBody } }, async (request) => {
@@ -81,14 +113,14 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return result === 'cancelled' ? ok(null) : fail(CODE.failure, '该订单已不能取消')
   })
 
-  // The order's pieces go back into the cart, on top of what it holds.
+  // The order's pieces go back into the cart, on top of what it holds, as far as the cart takes them.
   app.get('/order/copyToBuyCart', { schema: { querystring: OrderId } }, async (request) => {
     const talentId = talentOf(request)
     const now = Date.now()
     const found = orders.detailById(talentId, request.query.orderId, now)
     if (!found) return ORDER_NOT_FOUND
-    app.repos.cart.addPieces(talentId, found.lines.map((line) => ({ skuId: line.sku_id, quantity: line.quantity })), now)
-    return ok(null)
+    const refusal = app.repos.cart.add(talentId, found.lines.map((line) => ({ skuId: line.sku_id, quantity: line.quantity })), now)
+    return refusal ? fail(CODE.failure, refusal) : ok(null)
   })
 
   // The stand-in keeps no returned samples nor out-of-stock refunds: an own order has none of either.

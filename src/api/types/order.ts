@@ -26,6 +26,15 @@ export interface CartItem {
   // Added on the client.
   isSelect?: boolean
   headImageList?: string[]
+  // Written by the cart item row from the line's chosen sizes.
+  skuName?: string
+  skuColor?: string
+  skuSize?: string
+  skuId?: number
+  sendCountNum?: number
+  canSendNum?: number
+  recycleNum?: number
+  isMore?: boolean
 }
 
 export interface CartLists {

@@ -1,11 +1,19 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ProductRecord } from '@/api/types/good'
 import { createGlobalData, type GlobalData } from '@/app/globalData'
 import { answerByPath, type RecordedRequest, type RequestAnswer } from '@/test-support/fake-uni'
+import type { BallFlight } from '@/components/gu-parabola-ball/parabola'
 import { mountPage } from '@/test-support/mount-page'
+import { callsTo } from '@/test-support/reports'
 import { reStockRule } from '@/utils/rule'
 import ProductDetail from './product-detail.vue'
+
+// Pictures go to the album as on a phone; the browser build's download has its own test.
+vi.mock('@/services/album', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/services/album')>()),
+  savePicture: (await import('@/services/album.native')).savePicture,
+}))
 
 const DETAIL = 'app/good/detail/get'
 
@@ -290,5 +298,229 @@ describe('blocks and navigation', () => {
     await page.wrapper.find('.gallery__swiper').trigger('change', { detail: { current: 1 } })
     expect(text(page, '.gallery__counter')).toEqual(['2/2'])
     expect(page.wrapper.find('.gallery__counter--high').exists()).toBe(false)
+  })
+})
+
+describe('product detail actions', () => {
+  const ADD = 'app/order/sample/add'
+  const COLLECT = 'app/good/user/collect/good'
+  const flights: BallFlight[] = []
+  const actionStubs = {
+    ...stubs,
+    'gu-parabola-ball': {
+      name: 'gu-parabola-ball',
+      methods: {
+        showBall(flight: BallFlight) {
+          flights.push(flight)
+          return Promise.resolve()
+        },
+      },
+      template: '<div />',
+    },
+  }
+
+  beforeEach(() => {
+    flights.length = 0
+    fakeUni.state.rects = {
+      '#sampleCart': { left: 200, top: 790, width: 60, height: 50 },
+      '#startBall': { left: 182, top: 409, width: 25, height: 25 },
+    }
+  })
+
+  const openDetail = async (overrides: Partial<ProductRecord> = {}, extra: Record<string, unknown> = {}) => {
+    answers(record(overrides), extra)
+    return mountPage(ProductDetail, { query: { spuId: '1001', source: '1' }, stubs: actionStubs })
+  }
+  const picker = (page: Page) => page.wrapper.findComponent({ name: 'shop-window' })
+  const bar = (page: Page, label: string) => page.wrapper.findAll('.action-bar__button').find((button) => button.text() === label)!
+  const pick = async (page: Page, skuList: Array<{ skuId: number, quantity: number }>) => {
+    picker(page).vm.$emit('add-sample-handle', { detail: { skuList } })
+    await flushPromises()
+  }
+  const clicks = () => reports().filter((data) => data.click_source !== '曝光')
+  const toasts = () => fakeUni.state.toasts.map((toast) => toast.title)
+  const navigations = () => fakeUni.state.navigations.map(({ kind, url }) => `${kind} ${url}`)
+  const countCalls = () => fakeUni.state.requests.filter((req) => req.url.includes('app/order/sample/count')).length
+
+  describe('adding to the cart', () => {
+    it('an empty selection is refused with a toast; nothing is reported or sent and the picker stays', async () => {
+      const page = await openDetail()
+      await bar(page, '进货').trigger('tap')
+      await pick(page, [])
+      expect(fakeUni.state.toasts).toEqual([{ title: '请选择颜色尺码', icon: 'none' }])
+      expect(callsTo(ADD)).toEqual([])
+      expect(clicks().map((data) => data.click_source)).toEqual(['领样衣'])
+      expect(picker(page).props('rightShow')).toBe(true)
+    })
+
+    it('sends the selection, closes the picker, shows the new count and flies the picture shown into the cart button', async () => {
+      const page = await openDetail({}, {
+        [ADD]: () => {
+          fakeUni.state.requestHandler = answerByPath({ 'app/order/sample/count': envelope({ spuCount: 4 }) })
+          return { body: envelope(null) }
+        },
+      })
+      await page.wrapper.find('.gallery__swiper').trigger('change', { detail: { current: 1 } })
+      await bar(page, '进货').trigger('tap')
+      const selection = [{ skuId: 11, quantity: 2 }, { skuId: 12, quantity: 1 }]
+      await pick(page, selection)
+      expect(callsTo(ADD)).toEqual([{ skuJson: JSON.stringify(selection) }])
+      expect(picker(page).props()).toEqual({ rightShow: false, shopWindowData: {} })
+      expect(page.wrapper.findComponent({ name: 'sampleCart' }).props('count')).toBe(4)
+      expect(flights).toEqual([{ start: { x: 182, y: 259 }, end: { x: 230, y: 790 }, src: '/pictures/b.png' }])
+      expect(fakeUni.state.toasts).toEqual([])
+    })
+
+    it('a refused add keeps the picker and the selection, with the server\'s message shown once', async () => {
+      const page = await openDetail({}, { [ADD]: { code: 1, msg: '白色 S可售库存仅3件', data: null } })
+      await bar(page, '进货').trigger('tap')
+      const counted = countCalls()
+      await pick(page, [{ skuId: 11, quantity: 4 }])
+      expect(toasts()).toEqual(['白色 S可售库存仅3件'])
+      expect(picker(page).props('rightShow')).toBe(true)
+      expect(countCalls()).toBe(counted)
+      expect(flights).toEqual([])
+    })
+
+    it('a failure the request layer does not show is shown as text', async () => {
+      const page = await openDetail({}, { [ADD]: () => ({ fail: 'timeout' }) })
+      await bar(page, '进货').trigger('tap')
+      await pick(page, [{ skuId: 11, quantity: 1 }])
+      expect(toasts()).toEqual(['request:fail timeout'])
+    })
+
+    it('taps while an add is under way add nothing more', async () => {
+      let answer: (value: RequestAnswer) => void = () => undefined
+      const page = await openDetail({}, { [ADD]: () => new Promise<RequestAnswer>((resolve) => { answer = resolve }) })
+      await bar(page, '进货').trigger('tap')
+      await pick(page, [{ skuId: 11, quantity: 1 }])
+      await pick(page, [{ skuId: 11, quantity: 1 }])
+      answer({ body: envelope(null) })
+      await flushPromises()
+      expect(callsTo(ADD)).toHaveLength(1)
+      expect(clicks().filter((data) => data.click_source === '加入进货车')).toHaveLength(1)
+    })
+  })
+
+  describe('"上架" by listing mode', () => {
+    it.each<[string, unknown, string[]]>([
+      ['0: the listing-way chooser', 0, ['navigateTo /pagesA/grounding/grounding-type/grounding-type?spuId=1001']],
+      ['1: the channel chooser', 1, ['navigateTo /pagesA/grounding/grounding-shop/grounding-shop?spuId=1001&type=1']],
+      ['2: the shop chooser', 2, ['navigateTo /pagesA/grounding/grounding-shop/grounding-shop?spuId=1001&type=2']],
+      ['any other: nothing', 5, []],
+    ])('%s', async (_case, flag, opened) => {
+      const page = await openDetail({}, { 'app/talentBindShop/talentBindConfigurationInfo': envelope({ hasList: [], noHasList: [], flag }) })
+      await Promise.all([bar(page, '上架').trigger('tap'), bar(page, '上架').trigger('tap')])
+      await flushPromises()
+      expect(navigations()).toEqual(opened)
+    })
+
+    it('before the configuration has come, the listing-way chooser', async () => {
+      const page = await openDetail({}, { 'app/talentBindShop/talentBindConfigurationInfo': () => new Promise(() => undefined) })
+      await bar(page, '上架').trigger('tap')
+      expect(navigations()).toEqual(['navigateTo /pagesA/grounding/grounding-type/grounding-type?spuId=1001'])
+    })
+  })
+
+  describe('collecting', () => {
+    it.each([
+      ['collects', false, 1, '成功收藏该商品', true],
+      ['uncollects', true, 2, '已取消收藏', false],
+    ])('%s: one call for a double tap, then the toggle turns', async (_case, collected, favorFlag, toast, after) => {
+      const page = await openDetail({ collectFlag: collected })
+      const toggle = page.wrapper.find('.collect')
+      await Promise.all([toggle.trigger('tap'), toggle.trigger('tap')])
+      await flushPromises()
+      expect(callsTo(COLLECT)).toEqual([{ spuIds: '1001', favorFlag }])
+      expect(fakeUni.state.toasts).toEqual([{ title: toast, icon: 'none' }])
+      expect(page.wrapper.findComponent({ name: 'collect' }).props('collectFlag')).toBe(after)
+    })
+
+    it('a refused change keeps the toggle, with the server\'s message once', async () => {
+      const page = await openDetail({}, { [COLLECT]: { code: 500, msg: '收藏失败', data: null } })
+      await page.wrapper.find('.collect').trigger('tap')
+      await flushPromises()
+      expect(toasts()).toEqual(['收藏失败'])
+      expect(page.wrapper.findComponent({ name: 'collect' }).props('collectFlag')).toBe(false)
+    })
+  })
+
+  it('customer service and the cart button, and the four click reports', async () => {
+    const page = await openDetail()
+    await page.wrapper.findAll('.row')[0].trigger('tap')
+    await pick(page, [{ skuId: 11, quantity: 1 }])
+    await page.wrapper.find('.customer-service').trigger('tap')
+    await page.wrapper.find('.sample-cart').trigger('tap')
+    ;(page.vm as unknown as { goToExtension(): void }).goToExtension()
+    expect(navigations()).toEqual([
+      'navigateTo /pages/contact-service/contact-service',
+      'switchTab /pages/tabbar/cart/cart',
+      'navigateTo /pages/extension/extension?spuId=1001',
+    ])
+    expect(clicks()).toEqual(['领样衣', '加入进货车', '联系客服', '推广到橱窗'].map((click_source) =>
+      expect.objectContaining({ goods_id: '1001', goods_no: 'ZL24001', click_source })))
+  })
+
+  it('every gated control asks for a login once the login is lost, and does nothing else', async () => {
+    const page = await openDetail()
+    page.vm.loginStatus = false
+    const before = fakeUni.state.requests.length
+    const taps = [
+      () => page.wrapper.findAll('.row')[0].trigger('tap'),
+      () => bar(page, '进货').trigger('tap'),
+      () => bar(page, '上架').trigger('tap'),
+      () => page.wrapper.find('.collect').trigger('tap'),
+      () => page.wrapper.find('.customer-service').trigger('tap'),
+      () => page.wrapper.find('.sample-cart').trigger('tap'),
+      () => pick(page, [{ skuId: 11, quantity: 1 }]),
+    ]
+    for (const tap of taps) {
+      page.vm.isShow = false
+      await tap()
+      await flushPromises()
+      expect(page.wrapper.find('.login-prompt').exists()).toBe(true)
+    }
+    expect(fakeUni.state.requests.length).toBe(before)
+    expect(navigations()).toEqual([])
+    expect(picker(page).props('rightShow')).toBe(false)
+  })
+
+  describe('saving the pictures', () => {
+    const pictures = { headImageList: ['/h1.png', '/h2.png', '/h3.png'], detailImageList: ['/d1.png', '/d2.png', '/d3.png', '/d4.png', '/d5.png'] }
+    const save = async (page: Page) => {
+      await page.wrapper.findAll('.summary__action')[0].trigger('tap')
+      await flushPromises()
+    }
+
+    it('downloads all eight pictures at once and says "保存成功" once all are in the album', async () => {
+      const page = await openDetail(pictures)
+      await save(page)
+      expect(fakeUni.state.downloads).toEqual([...pictures.headImageList, ...pictures.detailImageList])
+      expect(fakeUni.state.album).toHaveLength(8)
+      expect(fakeUni.state.toasts).toEqual([
+        { title: '正在下载，请勿离开织岚', icon: 'none', duration: 1000 },
+        { title: '保存成功', icon: 'none', duration: 1000 },
+      ])
+    })
+
+    it.each<[string, () => void, string]>([
+      ['a failed download', () => (fakeUni.state.downloadAnswer = (url) => (url === '/d2.png' ? { fail: 'timeout' } : { tempFilePath: url })), '有1张图片保存失败，请重试'],
+      ['a refused album', () => (fakeUni.state.albumAnswer = 'denied'), '保存失败，请在设置中允许访问相册'],
+    ])('%s is told, not "保存成功"', async (_case, arrange, told) => {
+      const page = await openDetail(pictures)
+      arrange()
+      await save(page)
+      expect(toasts()).toEqual(['正在下载，请勿离开织岚', told])
+    })
+  })
+
+  it('shares the product: in the browser its link is copied and the talent told; the mini-program card carries the id', async () => {
+    const page = await openDetail()
+    await page.wrapper.find('.summary__share').trigger('tap')
+    await flushPromises()
+    expect(fakeUni.state.clipboard).toMatch(/#\/pages\/product-detail\/product-detail\?spuId=1001$/)
+    expect(toasts()).toEqual(['商品链接已复制，粘贴发给好友即可打开'])
+    const share = (ProductDetail as unknown as { onShareAppMessage(this: unknown): unknown }).onShareAppMessage.call(page.vm)
+    expect(share).toEqual({ title: '法式碎花连衣裙', path: '/pages/product-detail/product-detail?spuId=1001', imageUrl: '/pictures/a.png' })
   })
 })

@@ -1,0 +1,29 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { badParam, CODE, fail, ok } from '../envelope'
+import { talentOf } from '../guard'
+import { Id, IdList } from '../schemas'
+
+const CollectBody = Type.Object({
+  spuId: Type.Optional(Id),
+  spuIds: Type.Optional(IdList),
+  // 1 collect, 2 uncollect, 0 not interested
+  favorFlag: Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2')]),
+})
+
+// Collecting a product, or telling the base feed the talent is not interested in it.
+const collectRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/good/user/collect/good', { schema: { body: CollectBody } }, async (request) => {
+    const { spuId, spuIds, favorFlag } = request.body
+    const ids = spuIds ? spuIds.split(',').map(Number) : spuId ? [spuId] : []
+    if (!ids.length) return badParam('spuIds')
+    const talentId = talentOf(request)
+    if (favorFlag === '0') {
+      app.repos.filters.addSeen(talentId, ids)
+      return ok(null)
+    }
+    return app.repos.collects.set(talentId, ids, favorFlag === '1', Date.now()) ? ok(null) : fail(CODE.failure, '商品不存在')
+  })
+}
+
+export default collectRoutes
