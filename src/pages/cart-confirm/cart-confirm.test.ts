@@ -51,6 +51,8 @@ describe('checkout', () => {
     expect(amounts).toEqual(['商品金额￥297.30', '运费￥7.00'])
     expect(text(page, '.confirm__total')).toBe('合计:￥304.30')
     expect(text(page, '.confirm__balance')).toBe('您当前的账户余额￥500.00')
+    expect(page.wrapper.findAll('.cart-item').length).toBe(2)
+    expect(page.wrapper.find('.cart-item__delete').exists()).toBe(false)
   })
 
   it.each([

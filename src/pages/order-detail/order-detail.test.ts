@@ -221,6 +221,33 @@ describe('order detail', () => {
   })
 })
 
+describe('an order line', () => {
+  const lines = [
+    { spuId: 11, spuName: '针织开衫', quantity: 2, color: '黑色', size: 'M', qvSkuId: 501, sendNum: 1, sendStatus: '部分发货' },
+    { spuId: 11, spuName: '针织开衫', quantity: 1, color: '白色', size: 'L', sendNum: 0, sendStatus: '待发货' },
+  ]
+
+  it('opens as its product, as a one-row SKU table ("-" without a skuId) and on the listing page of the talent\'s mode', async () => {
+    const { page } = await openOrder([{ spuList: lines }])
+    const rows = page.wrapper.findAll('.cart-item')
+    expect(rows).toHaveLength(2)
+    expect(rows[0].find('.cart-item__status').text()).toBe('部分发货')
+
+    await rows[1].find('.cart-item__sku-line').trigger('tap')
+    expect(page.vm.skuRows).toEqual([{ color: '白色', size: 'L', qvSkuId: '-', quantity: 1, sendNum: 0 }])
+    expect(boxes.opened.map((box) => box.selector)).toEqual(['order-sku-table'])
+    expect(fake().state.navigations).toEqual([])
+
+    await rows[0].find('.cart-item__button').trigger('tap')
+    await rows[0].trigger('tap')
+    expect(fake().state.navigations).toEqual([
+      { kind: 'navigateTo', url: '/pagesA/grounding/grounding-shop/grounding-shop?spuId=11&type=2' },
+      { kind: 'navigateTo', url: '/pages/product-detail/product-detail?spuId=11&source=' },
+    ])
+    expect(fake().storage.get('detailData')).toMatchObject({ spuId: 11, color: '黑色' })
+  })
+})
+
 describe('order detail rules', () => {
   it.each([
     ['1 h 5 min away, within the hour', '2024-03-01 11:05:00', 299],
