@@ -14,16 +14,3 @@ export function toastFailure(failure: unknown, duration = 1000): void {
 
 /** A thrown storage error as toast text. */
 export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error))
-
-// Codes whose message the request layer has already shown as a toast.
-const SHOWN_BY_REQUEST_LAYER = [-2, 1, 400, 500]
-
-/** Logs a rejected call and shows its text, unless the request layer has shown that message already. */
-export function toastUnshownFailure(failure: unknown, duration = 1000): void {
-  const code = (failure as { code?: unknown } | null)?.code
-  if (typeof code === 'number' && SHOWN_BY_REQUEST_LAYER.includes(code)) {
-    console.log(failure)
-    return
-  }
-  toastFailure(failure, duration)
-}

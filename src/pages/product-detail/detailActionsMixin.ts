@@ -6,7 +6,7 @@ import type { BallFlight } from '@/components/gu-parabola-ball/parabola'
 import { savePicture } from '@/services/album'
 import { shareCard } from '@/services/wechat'
 import { sendClick } from '@/utils/dataReport'
-import { toastUnshownFailure } from '@/utils/failureToast'
+import { toastFailure } from '@/utils/failureToast'
 import { EXTENSION, LAUNCH, putOnRoute } from '@/utils/grounding'
 import { createInFlight } from '@/utils/inFlight'
 import { buildRoute } from '@/utils/routeQuery'
@@ -82,7 +82,7 @@ export const detailActionsMixin = defineComponent({
         await this.addFlight.run(() => sampleAddApi({ skuJson: JSON.stringify(skuList) }))
       } catch (failure) {
         // The picker stays open with what was chosen.
-        toastUnshownFailure(failure)
+        toastFailure(failure)
         return
       }
       this.setData({ rightShow: false, shopWindowData: {} })
@@ -135,7 +135,7 @@ export const detailActionsMixin = defineComponent({
         const done = await this.collectFlight.run(() => collectGoodApi({ spuIds: page.spuId, favorFlag: collected ? 1 : 2 }).then(() => true))
         if (!done) return
       } catch (failure) {
-        toastUnshownFailure(failure)
+        toastFailure(failure)
         return
       }
       toast(collected ? '成功收藏该商品' : '已取消收藏')
