@@ -76,12 +76,18 @@ describe('paying an order by WeChat', () => {
     expect(relaunches()).toEqual(['/pages/contact-service/contact-service'])
   })
 
-  it('a failed check hides the loading and shows its text', async () => {
+  it('a failed check hides the loading; its message shows once, from the request layer', async () => {
     fake().state.requestHandler = answerByPath({ 'app/pay/isSuccess': { code: 1, msg: '支付单不存在', data: null } })
     await pay('orderDetail', AGAIN)
     expect(fake().state.loading.at(-1)).toMatchObject({ action: 'hide' })
-    expect(fake().state.toasts.at(-1)).toEqual({ title: '支付单不存在', icon: 'none', duration: 1000 })
+    expect(fake().state.toasts).toEqual([{ title: '支付单不存在', icon: 'none', duration: 1000 }])
     expect(relaunches()).toEqual([])
+  })
+
+  it('a check that got no answer shows the transport\'s failure', async () => {
+    fake().state.requestHandler = answerByPath({ 'app/pay/isSuccess': () => ({ fail: 'timeout' }) })
+    await pay('orderDetail', AGAIN)
+    expect(fake().state.toasts).toEqual([{ title: 'request:fail timeout', icon: 'none', duration: 1000 }])
   })
 })
 

@@ -1,4 +1,5 @@
 import { defineComponent } from 'vue'
+import { shownByRequestLayer } from '@/api/request'
 import type { OrderCreated } from '@/api/types/order'
 import type { PayParams, RechargeAddParams, RechargeOrder } from '@/api/types/pay'
 import type { SettingResult } from '@/services/wechat'
@@ -101,7 +102,7 @@ export function createWeixinPayMinxin(form: PayForm) {
           }))
         } catch (failure) {
           uni.hideLoading()
-          toast(rejectionText(failure), 1000)
+          if (!shownByRequestLayer(failure)) toast(rejectionText(failure), 1000)
           // The order exists now: its detail page lets the talent pay it again.
           if (form === 'checkout') relaunch(orderDetailRoute)
         }
