@@ -243,3 +243,50 @@ CREATE TABLE IF NOT EXISTS address (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS address_talent ON address (talent_id, id);
+
+-- Freight rules: a province's own row (its name as `location` begins with it), else the row with province ''.
+-- The first piece costs `first_fee`, each further one `extra_fee`; `free_from` pieces or more ship free.
+CREATE TABLE IF NOT EXISTS express_rule (
+  province TEXT PRIMARY KEY,
+  first_fee INTEGER NOT NULL CHECK (first_fee >= 0),
+  extra_fee INTEGER NOT NULL CHECK (extra_fee >= 0),
+  free_from INTEGER NOT NULL CHECK (free_from > 0)
+);
+
+-- pay_status: 1 unpaid, 3 closed (deadline passed), 5 cancelled, 9 paid.
+-- send_status: 1 to be sent, 3 partly sent, 5 sent, 7 received, 9 out of stock.
+CREATE TABLE IF NOT EXISTS purchase_order (
+  id INTEGER PRIMARY KEY,
+  order_sn TEXT NOT NULL UNIQUE,
+  talent_id INTEGER NOT NULL REFERENCES talent (id),
+  pay_source INTEGER NOT NULL CHECK (pay_source IN (1, 2)),
+  pay_status INTEGER NOT NULL CHECK (pay_status IN (1, 3, 5, 9)),
+  send_status INTEGER NOT NULL DEFAULT 1 CHECK (send_status IN (1, 3, 5, 7, 9)),
+  good_amount INTEGER NOT NULL CHECK (good_amount > 0),
+  express_amount INTEGER NOT NULL CHECK (express_amount >= 0),
+  amount INTEGER NOT NULL,
+  quantity INTEGER NOT NULL CHECK (quantity > 0),
+  receiver_name TEXT NOT NULL,
+  receiver_mobile TEXT NOT NULL,
+  location TEXT NOT NULL,
+  detail_address TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  -- an unpaid order's deadline; past it the order is closed
+  pay_expired_at INTEGER,
+  settled_at INTEGER,
+  CHECK (amount = good_amount + express_amount)
+);
+CREATE INDEX IF NOT EXISTS purchase_order_talent ON purchase_order (talent_id, id);
+CREATE INDEX IF NOT EXISTS purchase_order_unpaid ON purchase_order (pay_status, pay_expired_at);
+
+-- One SKU of an order. `stock_taken` pieces came out of stock (the rest is made to order, quick return)
+-- and go back when the order is cancelled or closed.
+CREATE TABLE IF NOT EXISTS order_line (
+  order_id INTEGER NOT NULL REFERENCES purchase_order (id),
+  sku_id INTEGER NOT NULL REFERENCES sku (id),
+  quantity INTEGER NOT NULL CHECK (quantity > 0),
+  price INTEGER NOT NULL CHECK (price >= 0),
+  stock_taken INTEGER NOT NULL CHECK (stock_taken >= 0 AND stock_taken <= quantity),
+  send_num INTEGER NOT NULL DEFAULT 0 CHECK (send_num >= 0),
+  PRIMARY KEY (order_id, sku_id)
+);

@@ -13,9 +13,11 @@ import { publicOrigin } from './origin'
 import { createRepos } from './repos'
 import addressRoutes from './routes/address'
 import collectRoutes from './routes/collect'
+import expressRuleRoutes from './routes/expressRule'
 import goodRoutes from './routes/good'
 import indexRoutes from './routes/index'
 import orderRoutes from './routes/order'
+import payRoutes from './routes/pay'
 import phoneRoutes from './routes/phone'
 import pictureRoutes from './routes/pictures'
 import sandboxRoutes from './routes/sandbox'
@@ -44,7 +46,10 @@ export interface AppOptions {
   logStream?: { write(line: string): void }
 }
 
-const API_ROUTES = [indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes, collectRoutes]
+const API_ROUTES = [
+  indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes,
+  collectRoutes, payRoutes, expressRuleRoutes,
+]
 
 // Paths only: queries carry phone numbers and login codes.
 const requestLog = (request: FastifyRequest) => ({ method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip })

@@ -188,7 +188,7 @@ describe('changing the cart', () => {
 })
 
 describe('pricing the selection', () => {
-  it('prices the chosen products in cents, adds freight under five pieces and proposes the default address, else the latest', async () => {
+  it('prices the chosen products in cents with the freight checkout will charge, and proposes the default address, else the latest', async () => {
     const { onSale: [a, b, c] } = catalogue()
     const token = await login(OWNER)
     await setPieces(token, [{ skuId: a.stocked[0].id, quantity: 1 }, { skuId: a.stocked[1].id, quantity: 2 }, { skuId: b.stocked[0].id, quantity: 1 }, { skuId: c.stocked[0].id, quantity: 3 }])
@@ -199,7 +199,8 @@ describe('pricing the selection', () => {
     const noAddress = (await price(token, [a.row.id, b.row.id])).data
     const goods = unitCents(a.row) * 3 + unitCents(b.row)
     expect(noAddress).toMatchObject({
-      goodCreditQuota: goods / 100, expressCreditQuota: 10, useCreditQuota: (goods + 1000) / 100, creditQuota: 5000, tips: '',
+      // Four pieces anywhere: 8 for the first, 2 for each further one.
+      goodCreditQuota: goods / 100, expressCreditQuota: 14, useCreditQuota: (goods + 1400) / 100, creditQuota: 5000, tips: '',
       receiverName: '', location: '', detailAddress: '',
     })
     expect(noAddress).not.toHaveProperty('addressId')

@@ -4,7 +4,7 @@ import type { LoginResponse } from '@/api/types/wechat'
 import { contentType, origin } from '@/config'
 import { getLoginCode, getSetting, getUserInfo } from '@/services/wechat'
 import { failureText } from '@/utils/failureText'
-import { isLoggedIn, mergeIntoLogin, mergeUserInfo, readToken, readUserInfo } from './session'
+import { isLoggedIn, mergeIntoLogin, mergeUserInfo, readToken, readUserInfo, type UserInfoRecord } from './session'
 
 export interface PostLoginState {
   isPostLogin: boolean
@@ -37,7 +37,8 @@ export interface GlobalData {
   userInfoReadyCallback?: (result: UniApp.GetUserInfoRes) => void
   getLogin(): boolean
   setDetailData(record: DetailRecord | null | undefined, spuId: string | number, source?: string): void
-  getCreditQuota(): void
+  /** Refreshes the stored balance; settles with the record written, or null when nothing was. */
+  getCreditQuota(): Promise<UserInfoRecord | null>
   wxLogin(): Promise<void>
   getWechatCode(params: { code: string }): void
   getProvider(): void
@@ -75,12 +76,16 @@ export function createGlobalData(): GlobalData {
 
     getCreditQuota() {
       const token = readToken()
-      getCreditQuotaApi().then(
+      return getCreditQuotaApi().then(
         (answer) => {
-          if (!answer) return console.log('credit refresh: nothing came')
-          mergeIntoLogin(token, { canBuyCounts: answer.canBuyCounts, creditQuota: Number(answer.creditQuota) })
+          if (answer) return mergeIntoLogin(token, { canBuyCounts: answer.canBuyCounts, creditQuota: Number(answer.creditQuota) })
+          console.log('credit refresh: nothing came')
+          return null
         },
-        (failure) => console.log('credit refresh failed', failure),
+        (failure) => {
+          console.log('credit refresh failed', failure)
+          return null
+        },
       )
     },
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest'
+import { createGlobalData } from '@/app/globalData'
 import { createFakeUni, type FakeUni } from './fake-uni'
 
 declare global {
@@ -20,7 +21,8 @@ beforeEach(() => {
   vi.stubGlobal('uni', fake.uni)
   vi.stubGlobal('getApp', () => app)
   vi.stubGlobal('getCurrentPages', () => fake.state.pages)
-  app.globalData = {}
+  // A fresh application object, as each cold start makes one.
+  app.globalData = createGlobalData() as unknown as Record<string, unknown>
 })
 
 afterEach(() => {

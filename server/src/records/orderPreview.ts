@@ -1,4 +1,3 @@
-import { freightCents } from '../freight'
 import { yuan } from '../money'
 import type { AddressRow } from '../repos/addresses'
 import { cartItemRecord, saleableOf, type CartItemRecord, type CartProduct } from './cart'
@@ -43,14 +42,20 @@ function tipsOf(chosen: CartProduct[]): string {
     .join('；')
 }
 
-/** Prices the chosen cart products (`asked` is how many distinct products the talent chose). */
+/** Freight in cents for a number of pieces sent to a place. */
+export type FreightRule = (pieces: number, location: string) => number
+
+/**
+ * Prices the chosen cart products (`asked` is how many distinct products the talent chose), with the
+ * freight that checkout will charge to the proposed address.
+ */
 export function priceSelection(chosen: CartProduct[], asked: number, balanceCents: number,
-  address: AddressRow | undefined, origin: string): Pricing {
+  address: AddressRow | undefined, freightOf: FreightRule, origin: string): Pricing {
   const refusal = refusalOf(chosen, asked)
   if (refusal) return { refusal }
   const goodsCents = chosen.reduce((sum, product) => sum + product.totalCents, 0)
   const pieces = chosen.reduce((sum, product) => sum + product.quantity, 0)
-  const freight = freightCents(pieces)
+  const freight = freightOf(pieces, address?.location ?? '')
   return {
     preview: {
       list: chosen.map((product) => cartItemRecord(product, origin)),

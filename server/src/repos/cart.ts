@@ -13,6 +13,19 @@ export interface SkuQuantity {
   quantity: number
 }
 
+/** A cart line of a product about to be ordered, with what the order needs of its SKU and product. */
+export interface CartOrderLine {
+  sku_id: number
+  product_id: number
+  quantity: number
+  stock: number
+  lock_num: number
+  /** What the talent pays a piece, in cents: the purchase price in wholesale mode, else the price. */
+  price: number
+  pre_sale: number
+  is_down: number
+}
+
 /** Every statement names the talent, so one talent never reads or changes another's cart. */
 export function cartRepo(db: Db) {
   const spuCount = db.prepare<[number], { count: number }>(`SELECT COUNT(DISTINCT s.product_id) AS count
@@ -34,6 +47,11 @@ export function cartRepo(db: Db) {
     WHERE s.id = ?`)
   const addLine = db.prepare<[number, number, number, number]>(`INSERT INTO cart_line (talent_id, sku_id, quantity, added_at)
     VALUES (?, ?, ?, ?) ON CONFLICT (talent_id, sku_id) DO UPDATE SET quantity = quantity + excluded.quantity, added_at = excluded.added_at`)
+  const orderLines = db.prepare<[number, string], CartOrderLine>(`SELECT c.sku_id, s.product_id, c.quantity, s.stock, s.lock_num,
+    CASE WHEN p.talent_collaborate_flag != 0 THEN p.in_good_price ELSE p.discount_price END AS price, p.pre_sale, p.is_down
+    FROM cart_line c JOIN sku s ON s.id = c.sku_id JOIN product p ON p.id = s.product_id
+    WHERE c.talent_id = ? AND c.quantity > 0 AND s.product_id IN (SELECT value FROM json_each(?))
+    ORDER BY s.product_id, s.position`)
 
   return {
     /** Products (not pieces) in the talent's purchase cart. */
@@ -65,5 +83,7 @@ export function cartRepo(db: Db) {
       for (const [skuId, quantity] of wanted) addLine.run(talentId, skuId, quantity, now)
       return null
     }),
+    /** The talent's cart lines with pieces of these products, product by product. */
+    orderLines: (talentId: number, productIds: number[]): CartOrderLine[] => orderLines.all(talentId, JSON.stringify(productIds)),
   }
 }

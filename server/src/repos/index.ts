@@ -5,8 +5,10 @@ import { cartRepo } from './cart'
 import { cartGoodsRepo } from './cartGoods'
 import { categoryRepo } from './categories'
 import { collectRepo } from './collects'
+import { expressRuleRepo } from './expressRules'
 import { filterRepo } from './filters'
 import { operateRepo } from './operate'
+import { orderRepo } from './orders'
 import { paymentRepo } from './payments'
 import { pictureRepo } from './pictures'
 import { productDetailRepo } from './productDetail'
@@ -18,16 +20,22 @@ import { tokenRepo } from './tokens'
 import { wechatRepo } from './wechat'
 
 export function createRepos(db: Db) {
+  const addresses = addressRepo(db)
+  const cart = cartRepo(db)
+  const expressRules = expressRuleRepo(db)
+  const payments = paymentRepo(db)
   return {
-    addresses: addressRepo(db),
+    addresses,
     buyers: buyerRepo(db),
-    cart: cartRepo(db),
+    cart,
     cartGoods: cartGoodsRepo(db),
     categories: categoryRepo(db),
     collects: collectRepo(db),
+    expressRules,
     filters: filterRepo(db),
     operate: operateRepo(db),
-    payments: paymentRepo(db),
+    orders: orderRepo(db, { addresses, cart, expressRules, payments }),
+    payments,
     pictures: pictureRepo(db),
     products: productRepo(db),
     productDetail: productDetailRepo(db),

@@ -28,6 +28,8 @@ export function paymentRepo(db: Db) {
   const findOwned = db.prepare<[string, number], PaymentRow>('SELECT * FROM payment WHERE out_trade_no = ? AND talent_id = ?')
   const settle = db.prepare<[string, number, string, number]>(
     "UPDATE payment SET status = ?, settled_at = ? WHERE out_trade_no = ? AND talent_id = ? AND status = 'pending'")
+  const reopen = db.prepare<[string, number]>(
+    "UPDATE payment SET status = 'pending', settled_at = NULL WHERE out_trade_no = ? AND talent_id = ? AND status = 'cancelled'")
 
   return {
     create: (payment: NewPayment): void => {
@@ -41,6 +43,10 @@ export function paymentRepo(db: Db) {
     settle(outTradeNo: string, talentId: number, status: Exclude<PaymentStatus, 'pending'>, now: number): PaymentRow | undefined {
       settle.run(status, now, outTradeNo, talentId)
       return findOwned.get(outTradeNo, talentId)
+    },
+    /** A payment the talent broke off may be paid again under the same number. */
+    reopen: (outTradeNo: string, talentId: number): void => {
+      reopen.run(outTradeNo, talentId)
     },
   }
 }

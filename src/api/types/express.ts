@@ -1,8 +1,8 @@
 export type CalculateParams = {
   /** Total pieces of the order. */
   quantity: number
-  /** The address's `location` text. */
-  send2ProvinceName: string
+  /** The address's `location` text; not sent when it has none. */
+  send2ProvinceName?: string | null
 }
 
 export type QueryTrackParams = {

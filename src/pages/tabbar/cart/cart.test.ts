@@ -1,17 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PropType } from 'vue'
+import { appGlobalData } from '@/app/globalData'
 import type { CartItem, CartLists } from '@/api/types/order'
-import { createGlobalData } from '@/app/globalData'
 import { answerByPath, type RecordedRequest, type RequestAnswer } from '@/test-support/fake-uni'
 import { formStubs } from '@/test-support/kit-stubs'
 import { mountPage } from '@/test-support/mount-page'
 import CartPage from './cart.vue'
 
 const fake = () => globalThis.fakeUni
-
-beforeEach(() => {
-  getApp().globalData = createGlobalData()
-})
 
 // The row and the picker as far as the page uses them: what they were given, and the events they send.
 const RowStub = {
@@ -281,7 +277,7 @@ describe('logged out', () => {
     expect(calls('app/order/sample/list')).toEqual([])
 
     logIn()
-    ;(getApp().globalData as ReturnType<typeof createGlobalData>).checkLoginReadyCallback?.(true)
+    appGlobalData().checkLoginReadyCallback?.(true)
     await vi.waitFor(() => expect(rows(page)).toEqual([{ id: 1, selected: false }]))
   })
 })

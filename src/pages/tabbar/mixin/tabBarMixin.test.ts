@@ -1,15 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createGlobalData } from '@/app/globalData'
+import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/test-support/mount-page'
 import { answerByPath } from '@/test-support/fake-uni'
 import CartPage from '../cart/cart.vue'
 
 const fake = () => globalThis.fakeUni
-
-// The cart tab asks the app whether the talent is logged in.
-beforeEach(() => {
-  getApp().globalData = createGlobalData()
-})
 
 const badgeCalls = () => fake().state.tabBar.filter((c) => c.action !== 'setTabBarStyle')
 

@@ -1,0 +1,227 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db/database'
+import { displayTime } from '../time'
+import type { addressRepo } from './addresses'
+import type { cartRepo } from './cart'
+import type { expressRuleRepo } from './expressRules'
+import type { PaymentRow, PaymentStatus, paymentRepo } from './payments'
+
+export const PAY_STATUS = { unpaid: 1, closed: 3, cancelled: 5, paid: 9 } as const
+export const SEND_STATUS = { toSend: 1, partlySent: 3, sent: 5, received: 7, outOfStock: 9 } as const
+export const PAY_SOURCE = { balance: 1, wechat: 2 } as const
+/** How long a WeChat order waits for its payment. */
+export const PAY_WINDOW_MS = 30 * 60 * 1000
+
+export type PaySource = (typeof PAY_SOURCE)[keyof typeof PAY_SOURCE]
+
+export interface OrderRow {
+  id: number
+  order_sn: string
+  talent_id: number
+  pay_source: PaySource
+  pay_status: number
+  send_status: number
+  good_amount: number
+  express_amount: number
+  amount: number
+  quantity: number
+  receiver_name: string
+  receiver_mobile: string
+  location: string
+  detail_address: string
+  created_at: number
+  pay_expired_at: number | null
+  settled_at: number | null
+}
+
+export interface OrderLineRow {
+  sku_id: number
+  product_id: number
+  quantity: number
+  price: number
+  stock_taken: number
+  send_num: number
+  color: string
+  size: string
+  name: string
+  spu_number: string
+  spu_kh: string
+  head_image: string | null
+}
+
+export interface OrderAddress {
+  receiverName: string
+  receiverMobile: string
+  location: string
+  detailAddress: string
+}
+
+export interface NewOrder {
+  talentId: number
+  paySource: PaySource
+  /** A book address of the talent; when null, `address` is the one sent. */
+  addressId: number | null
+  address: OrderAddress | null
+  productIds: number[]
+  now: number
+}
+
+export type CreateRefusal = 'address' | 'noProducts' | 'notInCart' | 'offShelf' | 'stock' | 'balance'
+export type CreateResult = { order: OrderRow; balance: number } | { refused: CreateRefusal }
+
+export type CancelResult = 'cancelled' | 'notFound' | 'notCancellable'
+
+interface Repos {
+  addresses: ReturnType<typeof addressRepo>
+  cart: ReturnType<typeof cartRepo>
+  expressRules: ReturnType<typeof expressRuleRepo>
+  payments: ReturnType<typeof paymentRepo>
+}
+
+const LINE_SELECT = `SELECT l.sku_id, s.product_id, l.quantity, l.price, l.stock_taken, l.send_num,
+  s.color, s.size, p.name, p.spu_number, p.spu_kh,
+  (SELECT i.path FROM product_image i WHERE i.product_id = p.id AND i.kind = 'head' ORDER BY i.position LIMIT 1) AS head_image
+  FROM order_line l JOIN sku s ON s.id = l.sku_id JOIN product p ON p.id = s.product_id
+  WHERE l.order_id = ? ORDER BY s.product_id, s.position`
+
+/** "ZL" and the order time to the second, then six random digits. */
+const orderNumber = (now: number): string => `ZL${displayTime(now).replace(/\D/g, '')}${String(randomInt(0, 1e6)).padStart(6, '0')}`
+
+/**
+ * Orders of the stand-in. Every call names the talent, so one talent never reads or changes
+ * another's orders; every call first closes the unpaid orders whose deadline has passed.
+ */
+export function orderRepo(db: Db, repos: Repos) {
+  const insertOrder = db.prepare<[string, number, number, number, number, number, number, number, string, string, string, string, number, number | null, number | null]>(
+    `INSERT INTO purchase_order (order_sn, talent_id, pay_source, pay_status, good_amount, express_amount, amount, quantity,
+      receiver_name, receiver_mobile, location, detail_address, created_at, pay_expired_at, settled_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertLine = db.prepare<[number, number, number, number, number]>(
+    'INSERT INTO order_line (order_id, sku_id, quantity, price, stock_taken) VALUES (?, ?, ?, ?, ?)')
+  const takeStock = db.prepare<[number, number]>('UPDATE sku SET stock = stock - ? WHERE id = ?')
+  const returnStock = db.prepare<[{ orderId: number }]>(`UPDATE sku
+    SET stock = stock + (SELECT l.stock_taken FROM order_line l WHERE l.order_id = @orderId AND l.sku_id = sku.id)
+    WHERE id IN (SELECT sku_id FROM order_line WHERE order_id = @orderId)`)
+  const charge = db.prepare<[number, number, number]>('UPDATE talent SET balance = balance - ? WHERE id = ? AND balance >= ?')
+  const refund = db.prepare<[number, number]>('UPDATE talent SET balance = balance + ? WHERE id = ?')
+  const balanceOf = db.prepare<[number], { balance: number }>('SELECT balance FROM talent WHERE id = ?')
+  const byId = db.prepare<[number], OrderRow>('SELECT * FROM purchase_order WHERE id = ?')
+  const byNumber = db.prepare<[string, number], OrderRow>('SELECT * FROM purchase_order WHERE order_sn = ? AND talent_id = ?')
+  const byOwnId = db.prepare<[number, number], OrderRow>('SELECT * FROM purchase_order WHERE id = ? AND talent_id = ?')
+  const lines = db.prepare<[number], OrderLineRow>(LINE_SELECT)
+  const setPayStatus = db.prepare<[number, number, number]>(
+    'UPDATE purchase_order SET pay_status = ?, settled_at = ?, pay_expired_at = NULL WHERE id = ?')
+  const expired = db.prepare<[number], OrderRow>(
+    `SELECT * FROM purchase_order WHERE pay_status = ${PAY_STATUS.unpaid} AND pay_expired_at <= ?`)
+
+  const { addresses, cart, expressRules, payments } = repos
+
+  /** Ends an order that leaves the road to delivery: its stock goes back, its pending payment is called off. */
+  const end = (order: OrderRow, payStatus: number, now: number) => {
+    setPayStatus.run(payStatus, now, order.id)
+    returnStock.run({ orderId: order.id })
+    payments.settle(order.order_sn, order.talent_id, 'cancelled', now)
+  }
+
+  const closeExpired = (now: number) => {
+    for (const order of expired.all(now)) end(order, PAY_STATUS.closed, now)
+  }
+
+  const addressOf = (order: NewOrder): OrderAddress | null => {
+    if (order.addressId === null) return order.address
+    const row = addresses.byId(order.talentId, order.addressId)
+    return row ? { receiverName: row.receiver_name, receiverMobile: row.receiver_mobile, location: row.location, detailAddress: row.detail_address } : null
+  }
+
+  const create = db.transaction((order: NewOrder): CreateResult => {
+    const { talentId, paySource, now } = order
+    const address = addressOf(order)
+    if (!address) return { refused: 'address' }
+    const productIds = [...new Set(order.productIds)]
+    if (!productIds.length) return { refused: 'noProducts' }
+    const cartLines = cart.orderLines(talentId, productIds)
+    const inCart = new Set(cartLines.map((line) => line.product_id))
+    // Products that already left the cart were ordered by an earlier call: this one must not order them again.
+    if (productIds.some((id) => !inCart.has(id))) return { refused: 'notInCart' }
+    if (cartLines.some((line) => line.is_down)) return { refused: 'offShelf' }
+    const taken = cartLines.map((line) => {
+      const saleable = Math.max(line.stock - line.lock_num, 0)
+      // Quick-return products are made to order beyond their stock.
+      return line.pre_sale || line.quantity <= saleable ? Math.min(line.quantity, saleable) : null
+    })
+    if (taken.includes(null)) return { refused: 'stock' }
+
+    const quantity = cartLines.reduce((sum, line) => sum + line.quantity, 0)
+    const goodAmount = cartLines.reduce((sum, line) => sum + line.quantity * line.price, 0)
+    const expressAmount = expressRules.freight(quantity, address.location)
+    const amount = goodAmount + expressAmount
+    const byBalance = paySource === PAY_SOURCE.balance
+    if (byBalance && charge.run(amount, talentId, amount).changes === 0) return { refused: 'balance' }
+
+    const orderSn = orderNumber(now)
+    const id = Number(insertOrder.run(orderSn, talentId, paySource, byBalance ? PAY_STATUS.paid : PAY_STATUS.unpaid,
+      goodAmount, expressAmount, amount, quantity, address.receiverName, address.receiverMobile, address.location,
+      address.detailAddress, now, byBalance ? null : now + PAY_WINDOW_MS, byBalance ? now : null).lastInsertRowid)
+    cartLines.forEach((line, index) => {
+      insertLine.run(id, line.sku_id, line.quantity, line.price, taken[index] ?? 0)
+      takeStock.run(taken[index] ?? 0, line.sku_id)
+    })
+    cart.removeProducts(talentId, productIds)
+    if (!byBalance) payments.create({ outTradeNo: orderSn, talentId, kind: 'order', amount, now })
+    const created = byId.get(id)
+    if (!created) throw new Error(`order ${id} vanished`)
+    return { order: created, balance: balanceOf.get(talentId)?.balance ?? 0 }
+  })
+
+  return {
+    create,
+
+    /** The talent's order with its lines, or undefined when the talent has none of that number. */
+    detail: db.transaction((talentId: number, orderSn: string, now: number) => {
+      closeExpired(now)
+      const order = byNumber.get(orderSn, talentId)
+      return order ? { order, lines: lines.all(order.id) } : undefined
+    }),
+
+    /** An order of the talent by its id, with its lines. */
+    detailById: db.transaction((talentId: number, orderId: number, now: number) => {
+      closeExpired(now)
+      const order = byOwnId.get(orderId, talentId)
+      return order ? { order, lines: lines.all(order.id) } : undefined
+    }),
+
+    /** An unpaid order is called off; a paid one not yet sent is refunded to the balance at once. */
+    cancel: db.transaction((talentId: number, orderSn: string, now: number): CancelResult => {
+      closeExpired(now)
+      const order = byNumber.get(orderSn, talentId)
+      if (!order) return 'notFound'
+      const paidUnsent = order.pay_status === PAY_STATUS.paid && order.send_status === SEND_STATUS.toSend
+      if (order.pay_status !== PAY_STATUS.unpaid && !paidUnsent) return 'notCancellable'
+      if (paidUnsent) refund.run(order.amount, talentId)
+      end(order, PAY_STATUS.cancelled, now)
+      return 'cancelled'
+    }),
+
+    /** The talent's order before a new pay attempt, its payment open again; undefined when none. */
+    payAgain: db.transaction((talentId: number, orderSn: string, now: number): OrderRow | undefined => {
+      closeExpired(now)
+      const order = byNumber.get(orderSn, talentId)
+      if (order?.pay_status === PAY_STATUS.unpaid) payments.reopen(orderSn, talentId)
+      return order
+    }),
+
+    /**
+     * What the payment service reports for a payment of the talent. An order's payment can be
+     * settled only while the order waits for it; a paid one makes the order paid.
+     */
+    settlePayment: db.transaction((outTradeNo: string, talentId: number, status: Exclude<PaymentStatus, 'pending'>, now: number): PaymentRow | undefined => {
+      closeExpired(now)
+      const payment = payments.settle(outTradeNo, talentId, status, now)
+      if (payment?.kind === 'order' && payment.status === 'paid') {
+        const order = byNumber.get(outTradeNo, talentId)
+        if (order?.pay_status === PAY_STATUS.unpaid) setPayStatus.run(PAY_STATUS.paid, now, order.id)
+      }
+      return payment
+    }),
+  }
+}

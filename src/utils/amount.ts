@@ -1,0 +1,24 @@
+/** An amount in yuan as whole cents, to the nearest cent with an exact tie going up; null when it is no number. */
+export function toCents(value: unknown): number | null {
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null
+  const yuan = Number(value)
+  if (!Number.isFinite(yuan)) return null
+  // 1.005 is stored a hair below itself; twelve digits read it as the amount that was meant.
+  return Math.round(Number((yuan * 100).toPrecision(12)))
+}
+
+/** Cents written as yuan with exactly two decimals. */
+export const centsText = (cents: number): string => (cents / 100).toFixed(2)
+
+/** An amount written with exactly two decimals; throws the app's words when it is no number. */
+export function moneyText(value: unknown): string {
+  const cents = toCents(value)
+  if (cents === null) throw new Error('订单金额有误')
+  return centsText(cents)
+}
+
+/** A two-decimal amount text split at its point: the whole part with the point, and the decimals. */
+export function splitAmount(text: string): [string, string] {
+  const [whole, decimals = '00'] = text.split('.')
+  return [`${whole}.`, decimals]
+}
