@@ -95,9 +95,8 @@ describe('the road of one purchase', () => {
   })
 
   /**
-   * On product detail (opened from its home feed card), "进货" and two sizes in stock into the cart.
-   * The cart tab is not built yet: the priced selection it would store for checkout is stored here,
-   * with the default address proposed, as the cart leaves it.
+   * On product detail (opened from its home feed card), "进货" and two sizes in stock into the cart;
+   * then the cart tab, the whole cart selected (it holds only these) and "去结算".
    */
   async function cartWithTwoSizes(page: Page, spuId: number) {
     const product = await call<Product>('GET', 'app/good/detail/get', { spuId })
@@ -114,26 +113,26 @@ describe('the road of one purchase', () => {
     await page.locator('.shop-window__confirm').click()
     assert.equal(((await (await added).json()) as { code: number }).code, 0)
 
+    await page.locator('.sample-cart').click()
+    await page.waitForURL(/#\/pages\/tabbar\/cart\/cart/)
+    await page.locator('.cart__row', { hasText: product.name }).waitFor()
+    await page.locator('.cart__all').click()
+    const priced = page.waitForResponse((response) => response.url().includes('/app/order/get'))
+    await page.getByText('去结算').click()
+    assert.equal(((await (await priced).json()) as { code: number }).code, 0)
+    await page.waitForURL(/#\/pages\/cart-confirm\/cart-confirm/)
+
     const price = product.talentCollaborateFlag ? product.inGoodPrice : product.discountPrice
-    const goods = cents(price) * 2
-    const preview = {
-      list: [{
-        spuId, spuNumber: product.spuNumber, name: product.name, image: product.headImageList[0], discountPrice: price, quantity: 2, totalAmount: goods / 100,
-        colorList: [{ color: picked[0].sku.color, image: '', sizeList: picked.map(({ sku }) => ({ skuId: sku.skuId, size: sku.size, quantity: 1 })) }],
-      }],
-      goodCreditQuota: goods / 100, expressCreditQuota: 10, useCreditQuota: (goods + 1000) / 100, tips: '',
-      receiverName: home.receiverName, receiverMobile: home.receiverMobile, location: home.location, detailAddress: home.detailAddress, addressId: home.id,
-    }
-    await page.evaluate((record) => localStorage.setItem('cartConfirmInfo', JSON.stringify({ type: 'object', data: record })), preview)
-    return { goods }
+    return { goods: cents(price) * 2 }
   }
 
   async function openCheckout(spuId: number) {
     const page = await session.newPage()
     await seedLogin(page, login)
     const { goods } = await cartWithTwoSizes(page, spuId)
-    await page.goto(`${session.url}/#/${CHECKOUT}`)
     await pageOf(page, CHECKOUT).locator('.confirm__button').waitFor()
+    // The cart's pricing proposes the default address.
+    await until(() => text(page, '.my-address__name'), home.receiverName)
     return { page, goods }
   }
 
