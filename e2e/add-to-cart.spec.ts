@@ -2,12 +2,7 @@ import assert from 'node:assert/strict'
 import { before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { logInSeededTalent, seedLogin, signedCall, useStandIn } from './support/harness'
-
-interface Sku {
-  skuId: number
-  color: string
-  saleableStock: number
-}
+import type { Sku } from './support/records'
 
 const PRODUCT = 1003
 const TALENT = 10001

@@ -2,26 +2,10 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { logInSeededTalent, seedLogin, signedCall, useStandIn } from './support/harness'
-
-interface Sku {
-  skuId: number
-  color: string
-  size: string
-  saleableStock: number
-}
-
-interface Detail {
-  id: number
-  name: string
-  talentCollaborateFlag: number
-  inGoodPrice: number
-  discountPrice: number
-  preSale: boolean
-  skuSpecDtoList: Sku[]
-}
+import type { ProductDetail } from './support/records'
 
 /** What the talent pays a piece, as the picker shows it. */
-const unitPrice = (record: Detail) => (record.talentCollaborateFlag ? record.inGoodPrice : record.discountPrice)
+const unitPrice = (record: ProductDetail) => (record.talentCollaborateFlag ? record.inGoodPrice : record.discountPrice)
 
 /** Waits until a read gives the expected text (the view updates a turn or two after a tap). */
 async function until(read: () => Promise<string>, expected: string, timeout = 5000) {
@@ -54,9 +38,9 @@ describe('the purchase cart', () => {
 
   it('lists what was added, follows a changed quantity and a delete, and prices the selection for checkout', async () => {
     const login = await logInSeededTalent(session.url)
-    const detail = async (spuId: number) => (await signedCall<Detail>(session.url, 'GET', 'app/good/detail/get', { spuId }, login.authorization)).data
+    const detail = async (spuId: number) => (await signedCall<ProductDetail>(session.url, 'GET', 'app/good/detail/get', { spuId }, login.authorization)).data
     const [first, second] = await Promise.all([detail(1003), detail(1005)])
-    const stocked = (record: Detail) => {
+    const stocked = (record: ProductDetail) => {
       const sizes = record.skuSpecDtoList.filter((sku) => sku.color === record.skuSpecDtoList[0].color)
       const index = sizes.findIndex((sku) => sku.saleableStock >= 5)
       return { sku: sizes[index], index }
@@ -84,7 +68,7 @@ describe('the purchase cart', () => {
     await page.waitForURL(/#\/pages\/tabbar\/cart\/cart/)
     const rows = page.locator('.cart__row')
     await until(() => rows.count().then(String), '2')
-    const rowOf = (record: Detail) => rows.filter({ hasText: record.name })
+    const rowOf = (record: ProductDetail) => rows.filter({ hasText: record.name })
     assert.match(await rowOf(first).innerText(), new RegExp(`${a.sku.color} ${a.sku.size}[\\s\\S]*x1`))
     assert.match(await rowOf(second).innerText(), new RegExp(`${b.sku.color} ${b.sku.size}[\\s\\S]*x1`))
     assert.equal(await total(page), '合计:0.00')

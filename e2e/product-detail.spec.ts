@@ -2,23 +2,7 @@ import assert from 'node:assert/strict'
 import { before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { logInSeededTalent, seedLogin, signedCall, useStandIn } from './support/harness'
-
-interface Sku {
-  skuId: number
-  color: string
-  size: string
-  saleableStock: number
-}
-
-interface Detail {
-  id: number
-  name: string
-  talentCollaborateFlag: number
-  inGoodPrice: number
-  discountPrice: number
-  preSale: boolean
-  skuSpecDtoList: Sku[]
-}
+import type { ProductDetail } from './support/records'
 
 const money = (value: number) => `￥${value.toFixed(2)}`
 
@@ -31,7 +15,7 @@ describe('product detail and the SKU picker', () => {
   })
 
   const detail = async (spuId: number) => {
-    const answer = await signedCall<Detail>(session.url, 'GET', 'app/good/detail/get', { spuId }, login.authorization)
+    const answer = await signedCall<ProductDetail>(session.url, 'GET', 'app/good/detail/get', { spuId }, login.authorization)
     assert.equal(answer.code, 0)
     return answer.data
   }
@@ -56,7 +40,7 @@ describe('product detail and the SKU picker', () => {
     await page.locator('.qv-half-screen_show .shop-window__row').first().waitFor()
   }
 
-  const firstColourSizes = (record: Detail) =>
+  const firstColourSizes = (record: ProductDetail) =>
     record.skuSpecDtoList.filter((sku) => sku.color === record.skuSpecDtoList[0].color)
 
   it('shows the product as the stand-in holds it, and picks two sizes into the chosen total', async () => {

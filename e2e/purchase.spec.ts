@@ -2,27 +2,10 @@ import assert from 'node:assert/strict'
 import { before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { seedLogin, signedCall, useStandIn } from './support/harness'
+import type { ProductDetail } from './support/records'
 
 const MOBILE = '13800000000'
 const BALANCE = 5000
-
-interface Sku {
-  skuId: number
-  color: string
-  size: string
-  saleableStock: number
-}
-
-interface Product {
-  id: number
-  name: string
-  spuNumber: string
-  talentCollaborateFlag: number
-  inGoodPrice: number
-  discountPrice: number
-  headImageList: string[]
-  skuSpecDtoList: Sku[]
-}
 
 interface Address {
   id: number
@@ -99,7 +82,7 @@ describe('the road of one purchase', () => {
    * then the cart tab, the whole cart selected (it holds only these) and "去结算".
    */
   async function cartWithTwoSizes(page: Page, spuId: number) {
-    const product = await call<Product>('GET', 'app/good/detail/get', { spuId })
+    const product = await call<ProductDetail>('GET', 'app/good/detail/get', { spuId })
     const firstColour = product.skuSpecDtoList.filter((sku) => sku.color === product.skuSpecDtoList[0].color)
     const picked = firstColour.map((sku, index) => ({ sku, index })).filter(({ sku }) => sku.saleableStock > 0).slice(0, 2)
     assert.equal(picked.length, 2, 'two sizes in stock')
