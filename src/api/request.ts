@@ -1,4 +1,4 @@
-import { readToken } from '@/app/session'
+import { readToken } from '@/utils/session'
 import { contentType, origin } from '@/config'
 import { signature, type ParamRecord } from '@/utils/util'
 import type { RequestOptions, ResponseEnvelope, SignInfo } from './types/common'

@@ -4,7 +4,7 @@ import type { LoginResponse } from '@/api/types/wechat'
 import { contentType, origin } from '@/config'
 import { getLoginCode, getSetting, getUserInfo } from '@/services/wechat'
 import { failureText } from '@/utils/failureText'
-import { isLoggedIn, mergeIntoLogin, mergeUserInfo, readToken, readUserInfo, type UserInfoRecord } from './session'
+import { isLoggedIn, mergeIntoLogin, mergeUserInfo, readToken, readUserInfo, type UserInfoRecord } from '@/utils/session'
 
 export interface PostLoginState {
   isPostLogin: boolean

@@ -4,7 +4,7 @@
  * the server), and records payments as paid or cancelled. The payment sheet is a
  * confirm dialog; the sandbox knows a payment by its prepay id, which is its outTradeNo.
  */
-import { readToken } from '@/app/session'
+import { readToken } from '@/utils/session'
 import { origin } from '@/config'
 import { writeClipboard } from './clipboard'
 import type { PaymentOrder, PhoneNumberResult, SettingResult, ShareCard } from './wechat.native'

@@ -1,5 +1,5 @@
 import { isProduction, logHost, logProjectPre, logProjectProd, logStore } from '@/config'
-import { readUserInfo } from '@/app/session'
+import { readUserInfo } from '@/utils/session'
 
 // Read once at load: a login later in the same run is reported with the earlier value.
 const uid = readUserInfo().talentId ?? ''

@@ -1,6 +1,6 @@
 import type { Module } from 'vuex'
 import { getSampleCountApi, sampleAddApi } from '@/api/order'
-import { isLoggedIn, readToken } from '@/app/session'
+import { isLoggedIn, readToken } from '@/utils/session'
 import { SET_STATE_ATTR } from '../names'
 import { setStateAttr } from '../setStateAttr'
 import type { CartState, RootState } from '../types'

@@ -1,7 +1,7 @@
 import type { Module } from 'vuex'
 import { isSuccessApi, rechargeAddApi, withdrawAddApi } from '@/api/pay'
 import type { PayParams, RechargeOrder, WithdrawAddParams } from '@/api/types/pay'
-import { readToken } from '@/app/session'
+import { readToken } from '@/utils/session'
 import { requestPayment } from '@/services/wechat'
 import { SET_STATE_ATTR } from '../names'
 import { setStateAttr } from '../setStateAttr'

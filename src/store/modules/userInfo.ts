@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { readToken } from '@/app/session'
+import { readToken } from '@/utils/session'
 import type { RootState, UserInfoState } from '../types'
 
 export const userInfo: Module<UserInfoState, RootState> = {

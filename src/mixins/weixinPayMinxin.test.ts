@@ -3,7 +3,7 @@ import type { OrderCreated } from '@/api/types/order'
 import type { PayParams } from '@/api/types/pay'
 import { answerByPath } from '@/test-support/fake-uni'
 import { mountPage } from '@/test-support/mount-page'
-import { readQuery } from './routeQuery'
+import { readQuery } from '@/utils/routeQuery'
 import { createWeixinPayMinxin, type PayForm, type PayInput } from './weixinPayMinxin'
 
 const fake = () => globalThis.fakeUni

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '@/test-support/mount-page'
 import { answerByPath } from '@/test-support/fake-uni'
-import CartPage from '../cart/cart.vue'
+import CartPage from '@/pages/tabbar/cart/cart.vue'
 
 const fake = () => globalThis.fakeUni
 

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { addressListApi, removeAddressApi } from '@/api/address'
 import type { ChosenAddressFields, ShippingAddress } from '@/api/types/address'
 import type { Id } from '@/api/types/params'
-import { toastFailure } from '@/utils/failureToast'
+import { toastFailure } from '@/mixins/failureToast'
 import { buildRoute, readQuery } from '@/utils/routeQuery'
 
 export type PushLoading = 'loadmore' | 'loading' | 'nomore'

@@ -1,6 +1,6 @@
 import { defaultConfigurationInfoApi, talentBindConfigurationInfoApi } from '@/api/talent'
 import type { BindConfiguration, ChannelEntry, ListingMode } from '@/api/types/talent'
-import { buildRoute } from './routeQuery'
+import { buildRoute } from '@/utils/routeQuery'
 
 export const GROUNDING_TYPE = '/pagesA/grounding/grounding-type/grounding-type'
 export const GROUNDING_SHOP = '/pagesA/grounding/grounding-shop/grounding-shop'

@@ -4,8 +4,8 @@ import type { OrderCreated } from '@/api/types/order'
 import type { PayParams, RechargeAddParams, RechargeOrder } from '@/api/types/pay'
 import type { SettingResult } from '@/services/wechat'
 import { PAYMENT, SUBSCRIBEMESSAGE } from '@/store/names'
-import { failureText } from './failureText'
-import { buildRoute } from './routeQuery'
+import { failureText } from '@/utils/failureText'
+import { buildRoute } from '@/utils/routeQuery'
 
 /** The pages that pay an order by WeChat, each with its own copy of the flow. */
 export type PayForm = 'checkout' | 'orderList' | 'orderDetail'

@@ -1,5 +1,5 @@
 import { shownByRequestLayer } from '@/api/request'
-import { failureText } from './failureText'
+import { failureText } from '@/utils/failureText'
 
 /**
  * Logs a rejected call and shows its text as a plain toast, unless the request layer has shown it
