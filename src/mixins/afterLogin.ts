@@ -1,5 +1,6 @@
 import { appGlobalData } from '@/app/globalData'
 import { failureText } from '@/utils/failureText'
+import { toast } from '@/utils/toast'
 
 export const HOME_ROUTE = '/pages/tabbar/home/home'
 export const PREFERENCE_ROUTE = '/pages/preference/preference'
@@ -31,9 +32,4 @@ export function relaunchAfterLogin(longAction: string[] | null | undefined): Pro
 /** The failure's text as a toast; a failure that carries none is told in the app's own words. */
 export function showFailure(failure: unknown, duration?: number): void {
   toast(failureText(failure) || '网络开小差,请稍后尝试', duration)
-}
-
-/** A toast without icon, for the platform's default time unless told. */
-export function toast(title: string, duration?: number): void {
-  uni.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
 }

@@ -1,5 +1,6 @@
 import { shownByRequestLayer } from '@/api/request'
 import { failureText } from '@/utils/failureText'
+import { toast } from '@/utils/toast'
 
 /**
  * Logs a rejected call and shows its text as a plain toast, unless the request layer has shown it
@@ -8,8 +9,7 @@ import { failureText } from '@/utils/failureText'
 export function toastFailure(failure: unknown, duration = 1000): void {
   console.log(failure)
   if (shownByRequestLayer(failure)) return
-  const title = failureText(failure)
-  if (title) uni.showToast({ title, icon: 'none', duration })
+  toast(failureText(failure), duration)
 }
 
 /** A thrown storage error as toast text. */

@@ -6,6 +6,7 @@ import type { SettingResult } from '@/services/wechat'
 import { PAYMENT, SUBSCRIBEMESSAGE } from '@/store/names'
 import { failureText } from '@/utils/failureText'
 import { buildRoute } from '@/utils/routeQuery'
+import { toast } from '@/utils/toast'
 
 /** The pages that pay an order by WeChat, each with its own copy of the flow. */
 export type PayForm = 'checkout' | 'orderList' | 'orderDetail'
@@ -34,10 +35,6 @@ const platformText = (failure: unknown): string => {
   return typeof errMsg === 'string' ? errMsg : rejectionText(failure)
 }
 
-// A failure without text shows no empty toast.
-const toast = (title: string, duration: number) => {
-  if (title) uni.showToast({ title, icon: 'none', duration })
-}
 const relaunch = (url: string) => uni.reLaunch({ url, fail: (failure) => console.log('relaunch failed', failure) })
 const completeAfterSubscribe = (orderSn: string) => relaunch(buildRoute(COMPLETE, { type: 'submit_success', orderSn }))
 

@@ -9,6 +9,7 @@ import { sendClick } from '@/utils/dataReport'
 import { toastFailure } from '@/mixins/failureToast'
 import { EXTENSION, LAUNCH, putOnRoute } from '@/mixins/grounding'
 import { createInFlight } from '@/utils/inFlight'
+import { toast } from '@/utils/toast'
 import { buildRoute } from '@/utils/routeQuery'
 import { CART_BUTTON_RPX, DETAIL_ACTIVITY, DETAIL_TOPIC, flightPoints, picturesOf, savedText, shareCardOf } from './detailActions'
 
@@ -26,8 +27,6 @@ interface DetailHost {
 }
 
 type Ball = { showBall(flight: BallFlight): Promise<void> }
-
-const toast = (title: string, duration?: number) => uni.showToast({ title, icon: 'none', duration })
 
 function navigate(url: string): Promise<void> {
   return new Promise((resolve, reject) => uni.navigateTo({ url, success: () => resolve(), fail: reject }))
