@@ -22,3 +22,15 @@ export function splitAmount(text: string): [string, string] {
   const [whole, decimals = '00'] = text.split('.')
   return [`${whole}.`, decimals]
 }
+
+/**
+ * The share of the suggested price above the purchase price, in whole percent rounded down
+ * (100 and 60 give 40; 99.9 and 60 give 39); null when there is no suggested price to share.
+ * Worked in cents, so cards and product detail agree with the feed's least-earning filter.
+ */
+export function earnPercent(discountPrice: unknown, inGoodPrice: unknown): number | null {
+  const discountCents = toCents(discountPrice)
+  const purchaseCents = toCents(inGoodPrice)
+  if (discountCents === null || purchaseCents === null || discountCents <= 0) return null
+  return Math.floor(((discountCents - purchaseCents) * 100) / discountCents)
+}

@@ -15,6 +15,7 @@ describe('price split', () => {
   it.each<[string, number | string | null | undefined, string, string, string, string]>([
     ['a half', 12.5, '12', '50', '12.', '50'],
     ['rounding carries into the whole part', 99.999, '100', '00', '100.', '00'],
+    ['a half cent goes up', 1.005, '1', '01', '1.', '01'],
     ['a price as text', '8.1', '8', '10', '8.', '10'],
     ['empty text', '', '0', '00', '', ''],
     ['zero', 0, '0', '00', '', ''],

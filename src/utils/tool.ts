@@ -1,12 +1,13 @@
 import { imageViewHost, ossImageHosts } from '@/config'
+import { centsText, toCents } from './amount'
 
 type Amount = number | string | null | undefined
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-/** The two sides of the point of a number written with exactly two decimals. */
+/** The two sides of the point of an amount written with exactly two decimals. */
 function splitFixed(value: number): [string, string] {
-  const [whole, decimals] = value.toFixed(2).split('.')
+  const [whole, decimals] = centsText(toCents(value) ?? 0).split('.')
   return [whole, decimals]
 }
 

@@ -8,21 +8,6 @@ function finiteAmount(amount: Amount): number | null {
   return Number.isFinite(value) ? value : null
 }
 
-const toCents = (value: number) => Math.round(value * 100)
-
-/**
- * The share of the suggested price above the purchase price, in whole percent rounded down
- * (100 and 60 give 40; 99.9 and 60 give 39); null when there is no suggested price to share.
- * Worked in cents, so the card agrees with the feed's least-earning filter.
- */
-export function earnPercent(discountPrice: Amount, inGoodPrice: Amount): number | null {
-  const discount = finiteAmount(discountPrice)
-  const purchase = finiteAmount(inGoodPrice)
-  if (discount === null || purchase === null || discount <= 0) return null
-  const discountCents = toCents(discount)
-  return Math.floor(((discountCents - toCents(purchase)) * 100) / discountCents)
-}
-
 /** "售罄" at 0, "库存 N" otherwise; no text for a product without a stock figure. */
 export function stockText(spuSum: Amount): string {
   const stock = finiteAmount(spuSum)

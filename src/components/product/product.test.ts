@@ -2,7 +2,8 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { ProductListRecord } from '@/api/types/good'
 import ProductCard from './product.vue'
-import { earnPercent, stockText } from './cardTexts'
+import { earnPercent } from '@/utils/amount'
+import { stockText } from './cardTexts'
 
 // The report module reads the stored user when it loads, before the per-test fake is in place.
 const kit = { 'wd-img': { name: 'wd-img', template: '<div class="wd-img"><slot name="loading" /></div>', props: ['src'] } }
@@ -55,6 +56,8 @@ describe('product card texts', () => {
   it('agrees with the feed\'s cent arithmetic where floating point would not', () => {
     // (1 - 0.93) / 1 is 7 % exactly; in floating point it comes out as 6.99...
     expect(earnPercent(1, 0.93)).toBe(7)
+    // 1.255 is stored a hair below itself; read as 126 cents, as every amount text reads it, 34 cents earn 73 %.
+    expect(earnPercent(1.255, 0.34)).toBe(73)
   })
 
   it.each([

@@ -105,6 +105,7 @@ describe('price block', () => {
     ['commission mode', { talentCollaborateFlag: 0, commission: 12.5, discountPrice: 99.9 }, ['每件赚 ￥12.50', '约赚 39%', '售价 ￥99.90']],
     ['commission mode earning nothing per piece', { talentCollaborateFlag: 0, commission: 0 }, ['每件赚', '约赚 40%', '售价 ￥100.00']],
     ['a selling price of 0', { discountPrice: 0 }, ['进货价 ￥60.00', '建议售价 ￥0.00', '约赚']],
+    ['prices whose share floating point floors a point low', { inGoodPrice: 0.27, discountPrice: 0.36 }, ['进货价 ￥0.27', '建议售价 ￥0.36', '约赚 25%']],
     ['a mode that is neither', { talentCollaborateFlag: 2 }, []],
   ])('%s', async (_name, overrides, cells) => {
     answers(record(overrides))

@@ -1,4 +1,5 @@
 import type { ProductRecord } from '@/api/types/good'
+import { earnPercent } from '@/utils/amount'
 import { readQuery } from '@/utils/routeQuery'
 
 /** What the page shows: the list record handed over by the opener, then the product as the server has it. */
@@ -26,14 +27,6 @@ export function handOverRecord(stored: unknown): ShownRecord {
 /** The counter sits higher over the first picture of a product with a video. */
 export function hasVideo(video: string | null | undefined): boolean {
   return Boolean(video) && video !== '0'
-}
-
-/** Share of the selling price above the purchase price, floored; none without a selling price. */
-export function earnPercent(discountPrice: unknown, inGoodPrice: unknown): number | null {
-  const discount = Number(discountPrice)
-  const purchase = Number(inGoodPrice)
-  if (!(discount > 0) || !Number.isFinite(purchase)) return null
-  return Math.floor(((discount - purchase) / discount) * 100)
 }
 
 export interface PriceCell {
