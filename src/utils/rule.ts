@@ -99,6 +99,6 @@ const RULE_ENTRY_SHEETS: Record<string, SectionedRuleSheet> = {
 }
 
 /** The sheet a rule entry of product detail opens; an entry without one keeps the sheet shown last. */
-export function ruleSheetFor(entry: string, shownLast: SectionedRuleSheet | null): SectionedRuleSheet | null {
+export function ruleSheetFor<T>(entry: string, shownLast: T): SectionedRuleSheet | T {
   return RULE_ENTRY_SHEETS[entry] ?? shownLast
 }
