@@ -1,15 +1,26 @@
-/** Stand-ins for the kit's form controls: they show their value and report input as the real ones do. */
+// Stand-ins for the kit's controls in page tests: each renders what the talent types into or taps,
+// and raises the control's own events.
+
+const field = (tag: 'input' | 'textarea') => ({
+  props: ['modelValue', 'placeholder', 'maxlength'],
+  emits: ['update:modelValue'],
+  template: `<${tag} :value="modelValue" :placeholder="placeholder" :maxlength="maxlength"
+    @input="$emit('update:modelValue', $event.target.value)" />`,
+})
+
+/** Form controls: they show their value and report input as the real ones do. */
 export const formStubs = {
-  'wd-input': {
-    props: ['modelValue', 'placeholder', 'maxlength'],
-    emits: ['update:modelValue'],
-    template: `<input :value="modelValue" :placeholder="placeholder" :maxlength="maxlength"
-      @input="$emit('update:modelValue', $event.target.value)" />`,
-  },
+  'wd-input': field('input'),
+  'wd-textarea': field('textarea'),
   'wd-button': {
     props: ['customStyle'],
     emits: ['click'],
     template: '<div class="wd-button" :style="customStyle" @click="$emit(\'click\')"><slot /></div>',
+  },
+  'wd-col-picker': {
+    name: 'wd-col-picker',
+    emits: ['confirm'],
+    template: '<div class="wd-col-picker"><slot /></div>',
   },
   'wd-password-input': {
     props: ['modelValue'],
@@ -25,5 +36,22 @@ export const formStubs = {
     name: 'wd-popup',
     props: ['modelValue', 'closeOnClickModal'],
     template: '<div v-if="modelValue" class="wd-popup"><slot /></div>',
+  },
+}
+
+/** List controls: search with its clear button, swipe action, empty state and load-more. */
+export const listStubs = {
+  'wd-search': {
+    props: ['modelValue'],
+    emits: ['update:modelValue', 'search', 'clear'],
+    template: `<div class="wd-search"><input class="wd-search__input" :value="modelValue"
+      @input="$emit('update:modelValue', $event.target.value)" @keyup.enter="$emit('search', { value: modelValue })" />
+      <div class="wd-search__clear" @click="$emit('update:modelValue', ''); $emit('clear')">x</div></div>`,
+  },
+  'wd-swipe-action': { template: '<div class="wd-swipe-action"><slot /><slot name="right" /></div>' },
+  'wd-status-tip': { template: '<div class="wd-status-tip"><slot name="bottom" /></div>' },
+  'wd-loadmore': {
+    props: { state: { type: String, default: '' }, loadingText: { type: String, default: '' }, finishedText: { type: String, default: '' } },
+    template: '<div class="wd-loadmore">{{ state === "loading" ? loadingText : finishedText }}</div>',
   },
 }

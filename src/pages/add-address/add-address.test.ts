@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { answerByPath, type RecordedRequest } from '@/test-support/fake-uni'
 import { mountPage, type MountedPage } from '@/test-support/mount-page'
-import { addressKitStubs } from '../address-manager/kit-stubs'
+import { formStubs } from '@/test-support/kit-stubs'
 import AddAddress from './add-address.vue'
 
 const fake = () => globalThis.fakeUni
@@ -27,7 +27,7 @@ beforeEach(() => {
   fake().state.requestHandler = answerByPath({ 'app/address/tags': ok(['自己', '抖音', '快手']) })
 })
 
-const openForm = (operation = 'add') => mountPage(AddAddress, { query: { operation, source: 'addressManager' }, stubs: addressKitStubs })
+const openForm = (operation = 'add') => mountPage(AddAddress, { query: { operation, source: 'addressManager' }, stubs: formStubs })
 
 async function type(page: MountedPage, placeholder: string, text: string) {
   await page.wrapper.find(`[placeholder="${placeholder}"]`).setValue(text)
@@ -36,7 +36,7 @@ const DETAIL = '请输入详细地址'
 const PASTE_BOX = 'textarea[placeholder^="粘贴地址信息"]'
 
 async function tap(page: MountedPage, text: string) {
-  const button = page.wrapper.findAll('button').find((b) => b.text() === text)
+  const button = page.wrapper.findAll('.wd-button').find((b) => b.text() === text)
   if (!button) throw new Error(`no button ${text}`)
   await button.trigger('click')
   await flushPromises()

@@ -4,7 +4,7 @@ import type { ShippingAddress } from '@/api/types/address'
 import type { RecordedRequest, RequestAnswer } from '@/test-support/fake-uni'
 import { mountPage, type MountedPage } from '@/test-support/mount-page'
 import AddressManager from './address-manager.vue'
-import { addressKitStubs } from './kit-stubs'
+import { formStubs, listStubs } from '@/test-support/kit-stubs'
 
 const fake = () => globalThis.fakeUni
 
@@ -33,7 +33,7 @@ const loadMore = async (page: MountedPage) => {
   await list.trigger('touchend', { touches: [], changedTouches: [{ pageY: 300 }] })
   await flushPromises()
 }
-const openBook = () => mountPage(AddressManager, { stubs: addressKitStubs })
+const openBook = () => mountPage(AddressManager, { stubs: { ...formStubs, ...listStubs } })
 
 describe('paging the address book', () => {
   it.each([
@@ -78,8 +78,8 @@ describe('paging the address book', () => {
     const answers: Array<(records: ShippingAddress[]) => void> = []
     fake().state.requestHandler = () => new Promise((resolve) => answers.push((records) => resolve({ body: { code: 0, msg: '', data: { records } } })))
     const page = await openBook()
-    await page.wrapper.find('.search').setValue('王')
-    await page.wrapper.find('.search').trigger('keyup.enter')
+    await page.wrapper.find('.wd-search__input').setValue('王')
+    await page.wrapper.find('.wd-search__input').trigger('keyup.enter')
     answers[1]([row(5, { receiverName: '王五' })])
     answers[0](rows(1, 3))
     await flushPromises()
@@ -91,12 +91,12 @@ describe('searching', () => {
   it('a typed word reloads on confirm; unconfirmed it rides with the next load; clearing reloads all', async () => {
     serve({ 1: rows(1, 10) })
     const page = await openBook()
-    await page.wrapper.find('.search').setValue('西湖')
+    await page.wrapper.find('.wd-search__input').setValue('西湖')
     expect(listCalls()).toHaveLength(1)
     await loadMore(page)
-    await page.wrapper.find('.search').trigger('keyup.enter')
+    await page.wrapper.find('.wd-search__input').trigger('keyup.enter')
     await flushPromises()
-    await page.wrapper.find('.search-clear').trigger('click')
+    await page.wrapper.find('.wd-search__clear').trigger('click')
     await flushPromises()
     expect(listCalls()).toEqual([
       { current: 1, keyword: '' }, { current: 2, keyword: '西湖' }, { current: 1, keyword: '西湖' }, { current: 1, keyword: '' },
@@ -110,9 +110,9 @@ describe('deleting, editing and adding', () => {
     const page = await openBook()
     const deleteOf = (n: number) => page.wrapper.findAll('.address-page__delete')[n]
     await deleteOf(0).trigger('tap')
-    expect(page.wrapper.find('.popup').text()).toContain('确认要删除该地址吗')
+    expect(page.wrapper.find('.wd-popup').text()).toContain('确认要删除该地址吗')
     await page.wrapper.find('.address-page__modal-cancel').trigger('tap')
-    expect(page.wrapper.find('.popup').exists()).toBe(false)
+    expect(page.wrapper.find('.wd-popup').exists()).toBe(false)
     expect(page.vm.removeId).toBe('')
 
     await deleteOf(1).trigger('tap')
@@ -140,8 +140,8 @@ describe('deleting, editing and adding', () => {
   it('an empty book invites an address, and the add button opens the form', async () => {
     serve({})
     const page = await openBook()
-    expect(page.wrapper.find('.status-tip').text()).toBe('收获地址空空如也快去添加新的收货地址吧~')
-    await page.wrapper.findAll('button').find((b) => b.text() === '+添加收货地址')!.trigger('click')
+    expect(page.wrapper.find('.wd-status-tip').text()).toBe('收获地址空空如也快去添加新的收货地址吧~')
+    await page.wrapper.findAll('.wd-button').find((b) => b.text() === '+添加收货地址')!.trigger('click')
     expect(fake().state.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/add-address/add-address?operation=add&source=addressManager' }])
   })
 

@@ -6,7 +6,7 @@ import MyAddressCard from '@/components/my-address/my-address.vue'
 import { answerByPath } from '@/test-support/fake-uni'
 import { mountPage } from '@/test-support/mount-page'
 import { setDataMixin } from '@/utils/setData'
-import { addressKitStubs } from '../address-manager/kit-stubs'
+import { formStubs, listStubs } from '@/test-support/kit-stubs'
 import MyAddress from './my-address.vue'
 
 const fake = () => globalThis.fakeUni
@@ -24,7 +24,7 @@ const preview = {
 
 const openPicker = (addressId?: string) => {
   fake().state.requestHandler = answerByPath({ 'app/address/list': { code: 0, msg: '', data: { records: [other, chosen] } } })
-  return mountPage(MyAddress, { query: addressId === undefined ? {} : { addressId }, stubs: addressKitStubs })
+  return mountPage(MyAddress, { query: addressId === undefined ? {} : { addressId }, stubs: { ...formStubs, ...listStubs } })
 }
 
 describe('choosing an address for checkout', () => {
