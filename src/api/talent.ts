@@ -4,7 +4,7 @@ import type { PageResult } from './types/common'
 import type {
   AccountParams,
   BalanceRecord,
-  BindConfiguration,
+  BindConfigurationAnswer,
   DefaultConfigurationParams,
   UpgradeInfo,
   UpgradeParams,
@@ -14,7 +14,7 @@ export const accountApi = (params: AccountParams) =>
   request<PageResult<BalanceRecord>>({ url: 'app/talent/account', method: 'GET', data: params })
 
 export const talentBindConfigurationInfoApi = () =>
-  request<BindConfiguration>({ url: 'app/talentBindShop/talentBindConfigurationInfo', method: 'GET' })
+  request<BindConfigurationAnswer>({ url: 'app/talentBindShop/talentBindConfigurationInfo', method: 'GET' })
 
 export const defaultConfigurationInfoApi = (params: DefaultConfigurationParams) =>
   request({ url: 'app/talentBindShop/defaultConfigurationInfo', method: 'GET', data: params })

@@ -1,19 +1,36 @@
 import { describe, expect, it } from 'vitest'
 import { answerByPath } from '@/test-support/fake-uni'
-import { HAS_LIST_KEY, NO_HAS_LIST_KEY, loadBindConfiguration, putOnRoute, storedChannels } from './grounding'
+import { HAS_LIST_KEY, NO_HAS_LIST_KEY, loadBindConfiguration, putOnRoute, readBindConfiguration, storedChannels } from './grounding'
 
 const fake = () => globalThis.fakeUni
 
 describe('"上架" by listing mode', () => {
+  // Compared with the numbers themselves: the loader has made the mode a number before.
   it.each([
     [0, '/pagesA/grounding/grounding-type/grounding-type?spuId=12'],
     [1, '/pagesA/grounding/grounding-shop/grounding-shop?spuId=12&type=1'],
     [2, '/pagesA/grounding/grounding-shop/grounding-shop?spuId=12&type=2'],
     [3, null],
     ['1', null],
+    [null, null],
     [undefined, null],
   ])('flag %j leads to %s', (flag, route) => {
     expect(putOnRoute(flag, 12)).toBe(route)
+  })
+
+  it.each([
+    [2, 2],
+    ['1', 1],
+    [' 2 ', 2],
+    ['3', 3],
+    [null, 0],
+    [undefined, 0],
+    ['', 0],
+    ['有店铺', 0],
+  ])('an answered mode %j is held as %j', async (flag, mode) => {
+    fake().state.requestHandler = answerByPath({ 'app/talentBindShop/talentBindConfigurationInfo': { code: 0, msg: '', data: { hasList: [], noHasList: [], flag } } })
+    expect((await loadBindConfiguration())?.flag).toBe(mode)
+    expect((await readBindConfiguration()).flag).toBe(mode)
   })
 })
 

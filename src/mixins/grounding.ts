@@ -11,11 +11,26 @@ export const EXTENSION = '/pages/extension/extension'
 export const HAS_LIST_KEY = 'groundingHasList'
 export const NO_HAS_LIST_KEY = 'groundingNoHasList'
 
-/** Where "上架" leads by the talent's listing mode; a mode the app does not know leads nowhere. */
+/**
+ * Where "上架" leads by the talent's listing mode, compared with the numbers 0, 1 and 2; any other
+ * value leads nowhere. Product detail, order detail and the listing pages all route through it.
+ */
 export function putOnRoute(flag: unknown, spuId: string | number): string | null {
   if (flag === 0) return buildRoute(GROUNDING_TYPE, { spuId })
   if (flag === 1 || flag === 2) return buildRoute(GROUNDING_SHOP, { spuId, type: String(flag) })
   return null
+}
+
+/** The listing mode as a number, made once where the configuration is loaded: digits count as their number, anything else as none chosen. */
+export function listingModeOf(flag: unknown): number {
+  if (typeof flag === 'number') return flag
+  return typeof flag === 'string' && /^\d+$/.test(flag.trim()) ? Number(flag) : 0
+}
+
+/** The binding configuration with its listing mode made a number; a failure rejects as the request layer's does. */
+export async function readBindConfiguration(): Promise<BindConfiguration> {
+  const answer = await talentBindConfigurationInfoApi()
+  return { ...answer, flag: listingModeOf(answer.flag) }
 }
 
 /**
@@ -24,7 +39,7 @@ export function putOnRoute(flag: unknown, spuId: string | number): string | null
  */
 export async function loadBindConfiguration(): Promise<BindConfiguration | null> {
   try {
-    const configuration = await talentBindConfigurationInfoApi()
+    const configuration = await readBindConfiguration()
     uni.setStorageSync(HAS_LIST_KEY, configuration.hasList)
     uni.setStorageSync(NO_HAS_LIST_KEY, configuration.noHasList)
     return configuration

@@ -34,10 +34,17 @@ export interface ChannelEntry {
   }
 }
 
-export interface BindConfiguration {
+/** The talent's binding configuration as the server answers it. */
+export interface BindConfigurationAnswer {
   hasList: ChannelEntry[]
   noHasList: ChannelEntry[]
-  flag: ListingMode
+  /** The default `ListingMode`, a number; an answer may carry it as text or leave it out. */
+  flag: unknown
+}
+
+/** The configuration as the pages hold it, its listing mode made a number where it was loaded. */
+export interface BindConfiguration extends Omit<BindConfigurationAnswer, 'flag'> {
+  flag: number
 }
 
 export type DefaultConfigurationParams = {

@@ -6,7 +6,7 @@ import { createGlobalData, type GlobalData } from '@/app/globalData'
 import { answerByPath, type RequestAnswer } from '@/test-support/fake-uni'
 import { mountPage, type MountedPage } from '@/test-support/mount-page'
 import OrderDetail from './order-detail.vue'
-import { countDownStart, listingRoute, navBarLook } from './orderDetail'
+import { countDownStart, navBarLook } from './orderDetail'
 
 // The kit's message boxes: each open call waits for the test to answer it.
 const boxes = vi.hoisted(() => {
@@ -89,6 +89,19 @@ describe('order detail', () => {
 
     await page.wrapper.find('.order-detail__total').trigger('tap')
     expect(page.wrapper.findAll('.order-detail__breakdown .order-detail__amount-row').map((row) => row.text())).toEqual(['商品金额￥297.30', '运费免运费'])
+  })
+
+  it.each<[unknown, string[]]>([
+    [2, ['/pagesA/grounding/grounding-shop/grounding-shop?spuId=11&type=2']],
+    ['1', ['/pagesA/grounding/grounding-shop/grounding-shop?spuId=11&type=1']],
+    [null, ['/pagesA/grounding/grounding-type/grounding-type?spuId=11']],
+    [3, []],
+  ])('"上架" of a line with the listing mode %j opens %j', async (flag, opened) => {
+    const { page } = await openOrder([{}], {
+      'app/talentBindShop/talentBindConfigurationInfo': { code: 0, msg: '', data: { hasList: [], noHasList: [], flag } },
+    })
+    await page.wrapper.find('.cart-item__button').trigger('tap')
+    expect(fake().state.navigations.map((n) => n.url)).toEqual(opened)
   })
 
   it.each([
@@ -256,15 +269,6 @@ describe('order detail rules', () => {
     ['unreadable', 'soon', 0],
   ])('the count-down of a deadline %s', (_case, deadline, seconds) => {
     expect(countDownStart(deadline, new Date('2024/03/01 10:00:00').getTime() + 400)).toBe(seconds)
-  })
-
-  it.each([
-    [0, '/pagesA/grounding/grounding-type/grounding-type?spuId=7'],
-    [1, '/pagesA/grounding/grounding-shop/grounding-shop?spuId=7&type=1'],
-    [2, '/pagesA/grounding/grounding-shop/grounding-shop?spuId=7&type=2'],
-    [3, null],
-  ])('lists by listing mode %s', (flag, route) => {
-    expect(listingRoute(flag, 7)).toBe(route)
   })
 
   it.each([

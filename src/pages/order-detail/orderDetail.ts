@@ -1,6 +1,4 @@
-import type { Id } from '@/api/types/params'
 import type { OrderRecord } from '@/api/types/order'
-import { buildRoute } from '@/utils/routeQuery'
 
 const HOUR_MS = 3_600_000
 
@@ -51,14 +49,6 @@ export function navBarLook(scrollTop: number): { isScroll: boolean; background: 
   const steps: [number, number][] = [[70, 0.9], [50, 0.7], [30, 0.5], [10, 0.3]]
   const step = steps.find(([above]) => scrollTop > above)
   return step ? { isScroll: true, background: `rgba(255, 255, 255, ${step[1]})` } : null
-}
-
-/** The listing page for the talent's listing mode; null for a mode that has none. */
-export function listingRoute(flag: unknown, spuId: Id): string | null {
-  const mode = Number(flag)
-  if (mode === 0) return buildRoute('/pagesA/grounding/grounding-type/grounding-type', { spuId })
-  if (mode === 1 || mode === 2) return buildRoute('/pagesA/grounding/grounding-shop/grounding-shop', { spuId, type: mode })
-  return null
 }
 
 /** "您的快递": the one parcel's last place, the split with what has arrived, or none. */

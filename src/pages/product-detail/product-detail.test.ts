@@ -408,6 +408,8 @@ describe('product detail actions', () => {
       ['0: the listing-way chooser', 0, ['navigateTo /pagesA/grounding/grounding-type/grounding-type?spuId=1001']],
       ['1: the channel chooser', 1, ['navigateTo /pagesA/grounding/grounding-shop/grounding-shop?spuId=1001&type=1']],
       ['2: the shop chooser', 2, ['navigateTo /pagesA/grounding/grounding-shop/grounding-shop?spuId=1001&type=2']],
+      ['"1" as text: the channel chooser', '1', ['navigateTo /pagesA/grounding/grounding-shop/grounding-shop?spuId=1001&type=1']],
+      ['none given: the listing-way chooser', null, ['navigateTo /pagesA/grounding/grounding-type/grounding-type?spuId=1001']],
       ['any other: nothing', 5, []],
     ])('%s', async (_case, flag, opened) => {
       const page = await openDetail({}, { 'app/talentBindShop/talentBindConfigurationInfo': envelope({ hasList: [], noHasList: [], flag }) })

@@ -10,7 +10,7 @@ const fake = () => globalThis.fakeUni
 const DEFAULT = 'app/talentBindShop/defaultConfigurationInfo'
 const entry = (platform: number): ChannelEntry => ({ isBind: false, function: { flag: platform, name: `平台${platform}`, image: '', desc: '说明', developFinish: true } })
 
-async function openSettings(flag: number) {
+async function openSettings(flag: unknown) {
   fake().state.requestHandler = answerByPath({
     'app/talentBindShop/talentBindConfigurationInfo': { code: 0, msg: '', data: { hasList: [entry(1)], noHasList: [entry(3)], flag } },
   })
@@ -22,6 +22,7 @@ describe('listing settings', () => {
   it.each([
     ['tapping the selected "有店铺" clears the default', 2, 1, 0, '取消成功', [false, false]],
     ['tapping "无店铺" makes it the default', 2, 0, 1, '设置成功', [true, false]],
+    ['a default answered as text is selected, and a tap clears it', '2', 1, 0, '取消成功', [false, false]],
   ])('%s', async (_case, flag, toggle, sent, toast, shown) => {
     const page = await openSettings(flag)
     await page.wrapper.findAll('.default-toggle')[toggle].trigger('tap')

@@ -10,7 +10,7 @@ const fake = () => globalThis.fakeUni
 const CONFIG = 'app/talentBindShop/talentBindConfigurationInfo'
 const DEFAULT = 'app/talentBindShop/defaultConfigurationInfo'
 const stubs = { 'wd-button': formStubs['wd-button'] }
-const configured = (flag: number, defaultAnswer: RequestAnswer = { body: { code: 0, msg: '', data: null } }) => {
+const configured = (flag: unknown, defaultAnswer: RequestAnswer = { body: { code: 0, msg: '', data: null } }) => {
   fake().state.requestHandler = answerByPath({
     [CONFIG]: { code: 0, msg: '', data: { hasList: [{ function: { flag: 0 } }], noHasList: [{ function: { flag: 3 } }], flag } },
     [DEFAULT]: (_req: RecordedRequest) => defaultAnswer,
@@ -52,6 +52,30 @@ describe('listing-way chooser', () => {
     expect(callsTo(DEFAULT)).toEqual([{ value: sent }])
     expect(marks(page)).toEqual(shown)
     expect(fake().state.toasts).toEqual([{ title: '设置成功', icon: 'none', duration: 2000 }])
+  })
+
+  it('taps while the default is on its way are ignored; once it is in, a tap clears it', async () => {
+    configured(0)
+    const page = await openChooser()
+    const toggle = page.wrapper.findAll('.default-toggle')[1]
+    await Promise.all([toggle.trigger('tap'), toggle.trigger('tap'), page.wrapper.findAll('.default-toggle')[0].trigger('tap')])
+    await flushPromises()
+    expect(callsTo(DEFAULT)).toEqual([{ value: 2 }])
+    expect(marks(page)).toEqual([false, true])
+
+    await toggle.trigger('tap')
+    await flushPromises()
+    expect(callsTo(DEFAULT)).toEqual([{ value: 2 }, { value: 0 }])
+    expect(marks(page)).toEqual([false, false])
+  })
+
+  it('a mode answered as text marks its way, and a tap on it clears it', async () => {
+    configured('1')
+    const page = await openChooser()
+    expect(marks(page)).toEqual([true, false])
+    await page.wrapper.findAll('.default-toggle')[0].trigger('tap')
+    await flushPromises()
+    expect(callsTo(DEFAULT)).toEqual([{ value: 0 }])
   })
 
   it('a refused default leaves the mark as it was, with only the request layer\'s message', async () => {
