@@ -81,11 +81,21 @@ describe('product detail', () => {
     }
   })
 
+  // A link may carry an id of any form (another server's are 19 digits long): one not given here is not found.
   it.each([
-    ['an unknown product', { spuId: 99999 }, { code: 1, msg: '商品不存在' }],
-    ['a malformed id', { spuId: 'abc' }, { code: 400, msg: '参数错误(spuId)' }],
-  ])('refuses %s', async (_name, data, envelope) => {
-    expect(await get('app/good/detail/get', data)).toMatchObject(envelope)
+    ['an unknown product', 99999],
+    ['an id of 19 digits', '1234567890123456789'],
+    ['an id beyond 64 bits', '92233720368547758080'],
+    ['an id with a leading zero', '01001'],
+    ['an id that is no number', 'SPU-a1'],
+  ])('answers "商品不存在" for %s on every call the page makes', async (_name, spuId) => {
+    for (const [path, extra] of [['app/good/detail/get'], ['app/good/size/sku/sizeDetailList', { skuId: '0' }], ['app/good/watch'], ['app/stockLock/examineAndData']] as const) {
+      expect(await get(path, { spuId, ...extra })).toMatchObject({ code: 1, msg: '商品不存在' })
+    }
+  })
+
+  it('still refuses a call without an id', async () => {
+    expect(await get('app/good/detail/get', {})).toMatchObject({ code: 400, msg: '参数错误(spuId)' })
   })
 
   it('answers only a logged-in talent', async () => {

@@ -8,6 +8,12 @@ export const PageQuery = {
 
 export const Id = Type.Integer({ minimum: 1 })
 
+/** A product id as a link may carry it: any text, since another server's ids can be longer than a number holds. */
+export const ProductIdText = Type.String({ minLength: 1, maxLength: 64 })
+
+/** The id of ours a product id text names, or null when it can name none (our ids are plain whole numbers). */
+export const storedId = (text: string): number | null => (/^[1-9]\d{0,14}$/.test(text) ? Number(text) : null)
+
 /** A text that is empty or holds a non-negative number with at most two decimals, written plainly. */
 export const OptionalAmount = Type.Optional(Type.String({ pattern: '^((0|[1-9]\\d{0,8})(\\.\\d{1,2})?)?$' }))
 

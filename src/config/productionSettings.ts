@@ -1,5 +1,25 @@
-/** Settings that a production build must be given: without them it would ship the stand-in's origin, key and log host. */
-export const PRODUCTION_SETTINGS = ['VITE_API_ORIGIN', 'VITE_SIGN_KEY', 'VITE_LOG_HOST'] as const
+/**
+ * Settings that a production build must be given. Without them it would ship the stand-in's origin,
+ * key and log host, or one of the placeholder addresses and ids that only stand in for the operator's.
+ */
+export const PRODUCTION_SETTINGS = [
+  'VITE_API_ORIGIN',
+  'VITE_SIGN_KEY',
+  'VITE_LOG_HOST',
+  'VITE_SERVICE_POLICY_URL',
+  'VITE_PRIVACY_POLICY_URL',
+  'VITE_OFFICIAL_ACCOUNT_URL',
+  'VITE_HELP_SAMPLE_URL',
+  'VITE_HELP_DROP_SHIP_URL',
+  'VITE_HELP_BULK_URL',
+  'VITE_UPDATE_HOSTS',
+  'VITE_SHARE_WEB_URL',
+  'VITE_MP_ORIGINAL_ID',
+  'VITE_ORDER_TMPL_IDS',
+  'VITE_AFTER_SALE_TMPL_IDS',
+  'VITE_OSS_IMAGE_HOSTS',
+  'VITE_IMAGE_VIEW_HOST',
+] as const
 
 export function missingProductionSettings(env: Record<string, string | undefined>): string[] {
   if (env.VITE_PRODUCTION !== 'true') return []

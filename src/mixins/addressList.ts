@@ -33,9 +33,9 @@ export function withChosenAddress<T extends object>(preview: T, row: ShippingAdd
   }
 }
 
-/** The id that marks a row: the `addressId` query as a number; a missing or non-numeric one marks none. */
-export function selectedAddressId(addressId: string): number | null {
-  return /^\d+$/.test(addressId) ? Number(addressId) : null
+/** The id of the row the `addressId` query names, compared as text so that a long id keeps its digits; none marks no row. */
+export function selectedAddressId(list: ShippingAddress[], addressId: string): Id | null {
+  return addressId ? (list.find((row) => String(row.id) === addressId)?.id ?? null) : null
 }
 
 export const addressListMixin = defineComponent({
@@ -59,8 +59,8 @@ export const addressListMixin = defineComponent({
     }
   },
   computed: {
-    selectedId(): number | null {
-      return selectedAddressId(this.addressId)
+    selectedId(): Id | null {
+      return selectedAddressId(this.list, this.addressId)
     },
   },
   onShow() {

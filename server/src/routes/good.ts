@@ -5,11 +5,11 @@ import { talentOf } from '../guard'
 import { originOf } from '../origin'
 import { productDetailRecord, sizeTableRecord } from '../records/detail'
 import { productListRecord } from '../records/product'
-import { Id } from '../schemas'
+import { Id, ProductIdText, storedId } from '../schemas'
 
 export const NO_PRODUCT = fail(CODE.failure, '商品不存在')
 
-const SpuQuery = Type.Object({ spuId: Id })
+const SpuQuery = Type.Object({ spuId: ProductIdText })
 
 const goodRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/good/category/list', {
@@ -22,10 +22,10 @@ const goodRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get('/good/detail/get', { schema: { querystring: SpuQuery } }, async (request) => {
-    const { spuId } = request.query
+    const spuId = storedId(request.query.spuId)
     const detail = app.repos.productDetail
-    const row = detail.product(spuId)
-    if (!row) return NO_PRODUCT
+    const row = spuId === null ? undefined : detail.product(spuId)
+    if (spuId === null || !row) return NO_PRODUCT
     const talentId = talentOf(request)
     return ok(productDetailRecord(row, {
       headImages: detail.images(spuId, 'head'),
@@ -40,16 +40,16 @@ const goodRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get('/good/size/sku/sizeDetailList', {
-    schema: { querystring: Type.Object({ spuId: Id, skuId: Type.Optional(Type.String({ pattern: '^\\d{1,12}$' })) }) },
+    schema: { querystring: Type.Object({ spuId: ProductIdText, skuId: Type.Optional(Type.String({ pattern: '^\\d{1,12}$' })) }) },
   }, async (request) => {
-    const { spuId } = request.query
-    if (!app.repos.productDetail.product(spuId)) return NO_PRODUCT
+    const spuId = storedId(request.query.spuId)
+    if (spuId === null || !app.repos.productDetail.product(spuId)) return NO_PRODUCT
     return ok(sizeTableRecord(app.repos.productDetail.sizeTable(spuId)))
   })
 
   app.get('/good/watch', { schema: { querystring: SpuQuery } }, async (request) => {
-    const { spuId } = request.query
-    if (!app.repos.productDetail.product(spuId)) return NO_PRODUCT
+    const spuId = storedId(request.query.spuId)
+    if (spuId === null || !app.repos.productDetail.product(spuId)) return NO_PRODUCT
     const origin = originOf(request)
     return ok(app.repos.productDetail.watchList(spuId).map((row) => productListRecord(row, origin)))
   })

@@ -4,7 +4,7 @@ import { ok } from '../envelope'
 import { originOf, absolute } from '../origin'
 import { LOCK_EXAMPLE_PICTURES } from '../pictures/fixed'
 import { skuSpecRecord } from '../records/detail'
-import { Id } from '../schemas'
+import { ProductIdText, storedId } from '../schemas'
 import { NO_PRODUCT } from './good'
 
 const PLATFORMS = [
@@ -18,10 +18,10 @@ const HOURS = { init: 12, max: 36 }
 const NOT_APPROVED = '您还没有锁库资质,请先提交直播账号资料'
 
 const stockLockRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/stockLock/examineAndData', { schema: { querystring: Type.Object({ spuId: Id }) } }, async (request) => {
-    const { spuId } = request.query
+  app.get('/stockLock/examineAndData', { schema: { querystring: Type.Object({ spuId: ProductIdText }) } }, async (request) => {
+    const spuId = storedId(request.query.spuId)
     const detail = app.repos.productDetail
-    if (!detail.product(spuId)) return NO_PRODUCT
+    if (spuId === null || !detail.product(spuId)) return NO_PRODUCT
     const origin = originOf(request)
     const hasSizeTable = detail.hasSizeTable(spuId)
     return ok({

@@ -2,7 +2,7 @@ import type { Id, PageParams } from './params'
 
 /** A delivery address as the server keeps it. */
 export interface ShippingAddress {
-  id: number
+  id: Id
   receiverName: string
   receiverMobile: string
   /** Province, city and area names run together with no separator. */

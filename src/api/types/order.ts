@@ -153,7 +153,8 @@ export interface OrderRecord {
   amount: number
   quantity: number
   createTime: string
-  address: OrderAddress
+  /** May be missing from an answer. */
+  address?: OrderAddress | null
   orderExpressDtoList: ExpressPackage[]
   expressCount?: number
   getCount?: number

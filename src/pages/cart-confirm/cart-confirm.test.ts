@@ -77,11 +77,15 @@ describe('checkout', () => {
     expect(page.wrapper.find('.my-address__empty').exists()).toBe(true)
   })
 
-  it('tells an amount to pay that is no number and goes on with the address and the freight', async () => {
-    const page = await openCheckout({ preview: { useCreditQuota: 'abc' as unknown as number } })
+  it.each<[string, Partial<OrderPreview>, string[]]>([
+    ['an amount to pay', { useCreditQuota: 'abc' as unknown as number }, ['商品金额￥297.30', '运费￥12.00']],
+    ['a goods amount', { goodCreditQuota: 'abc' as unknown as number }, ['商品金额￥0', '运费￥0']],
+  ])('tells %s that is no number and goes on with the address and the freight', async (_case, preview, amounts) => {
+    const page = await openCheckout({ preview, extra: { 'app/expressRule/calculate': () => new Promise<RequestAnswer>(() => undefined) } })
     expect(fake().state.toasts[0]).toEqual({ title: '订单金额有误', icon: 'none', duration: 2000 })
     expect(sent('expressRule/calculate')).toHaveLength(1)
     expect(page.wrapper.find('.my-address__name').text()).toBe('张三')
+    expect(page.wrapper.findAll('.confirm__row').map((row) => row.text())).toEqual(amounts)
   })
 
   it.each([

@@ -12,24 +12,32 @@ export type CheckoutInfo = Partial<Omit<OrderPreview, 'goodCreditQuota' | 'expre
 }
 
 export interface PreviewView {
-  orderInfo: CheckoutInfo
-  canConfirm: boolean
-  quotaInit: string
-  quotaFloat: string
+  /** What the page sets: the preview, then the amount to pay unless an amount before it was no number. */
+  view: { orderInfo: CheckoutInfo } & Partial<{ canConfirm: boolean; quotaInit: string; quotaFloat: string }>
+  /** What the first amount that is no number threw; null when every one was a number. */
+  error: unknown
 }
 
 export const EMPTY_ADDRESS: AddressCardRecord = { receiverName: '', receiverMobile: '', location: ' ', detailAddress: '' }
 
-/** The preview rewritten for the screen, and whether the balance covers the amount to pay. Throws on an amount that is no number. */
+/**
+ * The preview rewritten for the screen, and whether the balance covers the amount to pay, in the order
+ * they are read: goods and freight first, so an amount to pay that is no number still shows both.
+ */
 export function previewView(preview: OrderPreview, balance: unknown): PreviewView {
-  const orderInfo: CheckoutInfo = {
-    ...preview,
-    expressCreditQuota: moneyText(preview.expressCreditQuota),
-    goodCreditQuota: moneyText(preview.goodCreditQuota),
+  let orderInfo: CheckoutInfo
+  try {
+    orderInfo = { ...preview, expressCreditQuota: moneyText(preview.expressCreditQuota), goodCreditQuota: moneyText(preview.goodCreditQuota) }
+  } catch (error) {
+    return { view: { orderInfo: { ...preview, goodCreditQuota: undefined, expressCreditQuota: undefined } }, error }
   }
-  const toPay = moneyText(preview.useCreditQuota)
-  const [quotaInit, quotaFloat] = splitAmount(toPay)
-  return { orderInfo, canConfirm: Number(balance) >= Number(toPay), quotaInit, quotaFloat }
+  try {
+    const toPay = moneyText(preview.useCreditQuota)
+    const [quotaInit, quotaFloat] = splitAmount(toPay)
+    return { view: { orderInfo, canConfirm: Number(balance) >= Number(toPay), quotaInit, quotaFloat }, error: null }
+  } catch (error) {
+    return { view: { orderInfo }, error }
+  }
 }
 
 /** The address of the order; its id is `id` when set (the picker writes it), else `addressId`. */

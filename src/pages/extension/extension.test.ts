@@ -48,6 +48,24 @@ describe('promote to shop window', () => {
     expect(toasts()).toEqual([[COPIED, 'none'], [COPIED, 'none']])
   })
 
+  it('a successful answer without a product keeps the sample values and throws nothing', async () => {
+    const thrown: unknown[] = []
+    const record = (reason: unknown) => thrown.push(reason)
+    process.on('unhandledRejection', record)
+    try {
+      fake().state.requestHandler = answerByPath({ 'app/good/detail/get': { code: 0, msg: '', data: null } })
+      const page = await mountPage(Extension, { stubs, start: false })
+      void page.hook('onLoad', { spuId: '12' })
+      await flushPromises()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(thrown).toEqual([])
+      expect(page.wrapper.find('.extension__name').text()).toBe('商品信息加载中')
+      expect(page.wrapper.find('.extension__price').text()).toBe('￥00.00')
+    } finally {
+      process.off('unhandledRejection', record)
+    }
+  })
+
   it('before the product has come: the tap is reported and the code is missing', async () => {
     const { page, tap } = await openPage(null)
     expect(page.wrapper.find('.extension__earn').text()).toBe('赚')

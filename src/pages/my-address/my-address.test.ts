@@ -60,6 +60,14 @@ describe('choosing an address for checkout', () => {
     const marked = page.wrapper.findAll('.address-row').filter((r) => r.find('icon').exists())
     expect(marked.map((r) => r.find('.address-row__name').text())).toEqual(ticked)
   })
+
+  it('marks the row of a long id, which the server may send as text', async () => {
+    const long = '1234567890123456789'
+    fake().state.requestHandler = answerByPath({ 'app/address/list': { code: 0, msg: '', data: { records: [other, { ...chosen, id: long }] } } })
+    const page = await mountPage(MyAddress, { query: { addressId: long }, stubs: { ...formStubs, ...listStubs } })
+    const marked = page.wrapper.findAll('.address-row').filter((r) => r.find('icon').exists())
+    expect(marked.map((r) => r.find('.address-row__name').text())).toEqual(['王五'])
+  })
 })
 
 describe('an address row', () => {

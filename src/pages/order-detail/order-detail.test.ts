@@ -136,6 +136,33 @@ describe('order detail', () => {
     expect(page.vm.isShowMoreBtns).toBe(false)
   })
 
+  it.each([
+    ['another action', '.order-detail__bar > .order-detail__action'],
+    ['"复制"', '.order-detail__info-row .order-detail__small-button'],
+    ['"合计"', '.order-detail__total'],
+    ['a line\'s size summary', '.cart-item__sku-line'],
+    ['a line\'s "上架"', '.cart-item__button'],
+  ])('closes "更多" on a tap on %s', async (_case, selector) => {
+    const { page } = await openOrder([{ payStatus: 9, sendStatus: 9, rejectGoodBtn: true, outStockBtn: true }], {
+      'app/order/copyToBuyCart': { code: 0, msg: '', data: null },
+    })
+    await page.wrapper.find('.order-detail__more').trigger('tap')
+    expect(page.vm.isShowMoreBtns).toBe(true)
+    await page.wrapper.find(selector).trigger('tap')
+    await flushPromises()
+    expect(page.vm.isShowMoreBtns).toBe(false)
+  })
+
+  it.each([
+    ['without an address', undefined],
+    ['with a null address', null],
+  ])('renders an order %s with empty address texts', async (_case, address) => {
+    const { page } = await openOrder([{ address: address as unknown as OrderRecord['address'] }])
+    expect(page.wrapper.find('.order-detail__info-row').text()).toContain('订单编号：ZL1')
+    expect(page.wrapper.find('.order-detail__receiver').text()).toBe('')
+    expect(page.wrapper.findAll('.order-detail__card')[1].find('.order-detail__muted').text()).toBe('收货地址：')
+  })
+
   it('cancelling an unpaid order asks first, then reloads it: cancelled, no pay button, "再次进货"', async () => {
     const { page } = await openOrder(
       [{ payStatus: 1, payExpiredTime: '2099-01-01 00:00:00', cancelBtn: true }, { payStatus: 5, cancelBtn: false }],
@@ -199,6 +226,15 @@ describe('order detail', () => {
     expect(actions(page)).toEqual(['去支付', '取消订单'])
 
     await page.hook('onShow')
+    expect(actions(page)).toEqual(['再次进货'])
+  })
+
+  it('without a deadline, the count-down\'s end still reloads the order', async () => {
+    const { page, loads } = await openOrder([{ payStatus: 1, cancelBtn: true }, { payStatus: 3 }])
+    expect(countDowns[0].time).toBe(30_000)
+    countDowns[0].finish()
+    await flushPromises()
+    expect(loads()).toBe(2)
     expect(actions(page)).toEqual(['再次进货'])
   })
 

@@ -24,14 +24,14 @@ export function flightPoints(cart: Rect, start: Rect, cartButtonPx: number): Pic
   }
 }
 
-/** The mini-program card of a product. */
-export function shareCardOf(record: Pick<ProductRecord, 'id' | 'name' | 'headImageList'>): ShareCard {
+/** The mini-program card of a product; `spuId` is the page's own, kept as text so a long one stays whole. */
+export function shareCardOf(record: Pick<ProductRecord, 'name' | 'headImageList'>, spuId: string): ShareCard {
   return {
     title: record.name,
     imageUrl: dealCutImage(record.headImageList?.[0], 500, 400),
     miniProgram: {
       id: miniProgramId,
-      path: buildRoute('pages/product-detail/product-detail', { spuId: record.id }),
+      path: buildRoute('pages/product-detail/product-detail', { spuId }),
       type: 0,
       webUrl: shareWebUrl,
     },

@@ -118,7 +118,7 @@ export const detailActionsMixin = defineComponent({
     async handlePutOn() {
       if (this.needsLogin()) return
       const page = this.detailHost()
-      const url = putOnRoute(page.flag, page.detailData.id ?? page.spuId)
+      const url = putOnRoute(page.flag, page.spuId)
       if (!url) return
       try {
         await this.putOnFlight.run(() => navigate(url))
@@ -158,7 +158,8 @@ export const detailActionsMixin = defineComponent({
     },
     async handleAppShare() {
       try {
-        const told = await shareCard(shareCardOf(this.detailHost().detailData as ProductRecord))
+        const page = this.detailHost()
+        const told = await shareCard(shareCardOf(page.detailData as ProductRecord, page.spuId))
         if (told) toast(told)
       } catch (failure) {
         console.log(failure)
@@ -167,10 +168,10 @@ export const detailActionsMixin = defineComponent({
     goToExtension() {
       if (this.needsLogin()) return
       this.reportClick('推广到橱窗')
-      uni.navigateTo({ url: buildRoute(EXTENSION, { spuId: this.detailHost().detailData.id }) })
+      uni.navigateTo({ url: buildRoute(EXTENSION, { spuId: this.detailHost().spuId }) })
     },
     goToPutUpShop() {
-      uni.navigateTo({ url: buildRoute(LAUNCH, { spuId: this.detailHost().detailData.id }) })
+      uni.navigateTo({ url: buildRoute(LAUNCH, { spuId: this.detailHost().spuId }) })
     },
   },
 })

@@ -221,13 +221,26 @@ describe('mended faults', () => {
 
   it.each([
     ['no id at all', {}],
-    ['a malformed scene', { scene: '%E4%zz' }],
-    ['an id that is no number', { spuId: 'abc' }],
+    ['a blank id', { spuId: ' ' }],
   ])('shows an error state for %s and sends nothing', async (_name, query) => {
     answers(record())
     const page = await open(query)
     expect(page.wrapper.findComponent({ name: 'wd-status-tip' }).vm.$attrs.tip).toBe('未找到该商品')
     expect(fakeUni.state.requests).toEqual([])
+  })
+
+  // The server owns the form of its ids: a long one must reach it whole, and its answer show.
+  it.each([
+    ['an id of 19 digits', { spuId: '1234567890123456789' }, '1234567890123456789'],
+    ['a scene of 18 digits', { scene: encodeURIComponent('987654321098765432') }, '987654321098765432'],
+    ['an id that is no number', { spuId: 'SPU-a1' }, 'SPU-a1'],
+    ['a malformed scene', { scene: '%E4%zz' }, '%E4%zz'],
+  ])('asks the server for %s as it stands', async (_name, query, sent) => {
+    answers(record({ id: Number(sent) || sent }))
+    const page = await open(query)
+    expect(detailCalls().map((req) => req.data.spuId)).toEqual([sent])
+    expect(page.vm.loading).toBe(false)
+    expect(page.wrapper.findComponent({ name: 'wd-status-tip' }).exists()).toBe(false)
   })
 
   it('drops a detail answer overtaken by a later load, and any answer after the page has gone', async () => {
@@ -250,12 +263,6 @@ describe('mended faults', () => {
     expect(fakeUni.storage.has('detailData')).toBe(false)
   })
 
-  it('drops an answer for another product than the page shows', async () => {
-    answers(record({ id: 2002, name: '别的商品' }))
-    const page = await open()
-    expect(page.vm.loading).toBe(true)
-    expect(reports()).toEqual([])
-  })
 })
 
 describe('blocks and navigation', () => {
@@ -515,6 +522,23 @@ describe('product detail actions', () => {
       await save(page)
       expect(toasts()).toEqual(['正在下载，请勿离开织岚', told])
     })
+  })
+
+  it('carries a long id whole into every route it opens, though the answer holds it as a number', async () => {
+    const long = '1234567890123456789'
+    answers(record({ id: Number(long) }), { 'app/talentBindShop/talentBindConfigurationInfo': envelope({ hasList: [], noHasList: [], flag: 0 }) })
+    const page = await mountPage(ProductDetail, { query: { spuId: long, source: '1' }, stubs: actionStubs })
+    await page.wrapper.find('.buyer').trigger('tap')
+    await bar(page, '上架').trigger('tap')
+    await flushPromises()
+    ;(page.vm as unknown as { goToExtension(): void }).goToExtension()
+    expect(navigations()).toEqual([
+      `navigateTo /pages/buyer-home/buyer-home?spuId=${long}&buyerId=2`,
+      `navigateTo /pagesA/grounding/grounding-type/grounding-type?spuId=${long}`,
+      `navigateTo /pages/extension/extension?spuId=${long}`,
+    ])
+    const share = (ProductDetail as unknown as { onShareAppMessage(this: unknown): { path: string } }).onShareAppMessage.call(page.vm)
+    expect(share.path).toBe(`/pages/product-detail/product-detail?spuId=${long}`)
   })
 
   it('shares the product: in the browser its link is copied and the talent told; the mini-program card carries the id', async () => {

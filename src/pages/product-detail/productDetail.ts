@@ -11,10 +11,13 @@ export interface DetailQuery {
   scene?: unknown
 }
 
-/** The product id: `spuId`, else the decoded `scene`; only a whole number counts, anything else is no id. */
+/**
+ * The product id: `spuId`, else the decoded `scene`, as text: the server's ids may be too long for a number,
+ * and whether one exists is the server's to say. A blank one is no id.
+ */
 export function productIdOf(query: DetailQuery): string {
   const id = readQuery(query.spuId) || readQuery(query.scene)
-  return /^\d{1,15}$/.test(id.trim()) ? id.trim() : ''
+  return id.trim() ? id : ''
 }
 
 /** The hand-over record of storage key `detailData`, with a picture list whatever was stored. */

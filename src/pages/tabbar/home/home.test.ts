@@ -380,9 +380,42 @@ describe('home operation block', () => {
     expect({ hasOperaData: page.vm.hasOperaData, hasBannerData: page.vm.hasBannerData }).toEqual(state)
   })
 
-  it('shows the failure of a call that got no answer, once', async () => {
-    fake().state.requestHandler = (req) => (req.url.includes('operate/get') ? { fail: 'timeout' } : ok(req.url.includes('category') ? [] : { records: [] }))
+  it.each<[string, RequestAnswer, string]>([
+    ['a call that got no answer', { fail: 'timeout' }, 'request:fail timeout'],
+    ['a refusal the request layer leaves to the page', { body: { code: 2, msg: '运营位暂不可用', data: null } }, '运营位暂不可用'],
+    ['a refusal the request layer has shown', { body: { code: 500, msg: '服务繁忙', data: null } }, '服务繁忙'],
+  ])('shows the failure of %s, once', async (_case, answer, text) => {
+    fake().state.requestHandler = (req) => (req.url.includes('operate/get') ? answer : ok(req.url.includes('category') ? [] : { records: [] }))
     await openHome()
-    expect(fake().state.toasts).toEqual([{ title: 'request:fail timeout', icon: 'none' }])
+    expect(fake().state.toasts.map((toast) => toast.title)).toEqual([text])
+  })
+})
+
+describe('where the page content starts', () => {
+  // Where the body and the operation block start, with the header's height written as "header".
+  const startsAt = (page: MountedPage) => {
+    const header = `${page.vm.headerPx}px`
+    const top = (selector: string) => {
+      const node = page.wrapper.find(selector)
+      if (!node.exists()) return null
+      const padding = (node.element as HTMLElement).style.paddingTop
+      return padding === header ? 'header' : padding
+    }
+    return { body: top('.home-body'), opera: top('.home-opera') }
+  }
+
+  it.each<[string, OperaData, number, { body: string; opera: string | null }]>([
+    ['banners on the first tab rise from the top, behind the header', OPERA, 0, { body: '0px', opera: 'header' }],
+    ['without banners, under the header', { ...OPERA, bannerList: [] }, 0, { body: 'header', opera: '' }],
+    ['on another tab, under the header', OPERA, 1, { body: 'header', opera: null }],
+  ])('%s', async (_case, opera, tab, start) => {
+    serve(() => ok({ records: [] }), opera)
+    const page = await openHome()
+    await page.hook('onShow')
+    if (tab) {
+      page.wrapper.findComponent({ name: 'wd-tabs' }).vm.$emit('change', { index: tab })
+      await settle()
+    }
+    expect(startsAt(page)).toEqual(start)
   })
 })
