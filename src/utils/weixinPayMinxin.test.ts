@@ -76,10 +76,10 @@ describe('paying an order by WeChat', () => {
     expect(relaunches()).toEqual(['/pages/contact-service/contact-service'])
   })
 
-  it('a failed check hides the loading; its message shows once, from the request layer', async () => {
+  it('a failed check leaves no loading up; its message shows once, from the request layer', async () => {
     fake().state.requestHandler = answerByPath({ 'app/pay/isSuccess': { code: 1, msg: '支付单不存在', data: null } })
     await pay('orderDetail', AGAIN)
-    expect(fake().state.loading.at(-1)).toMatchObject({ action: 'hide' })
+    expect(fake().state.layer).toBeNull()
     expect(fake().state.toasts).toEqual([{ title: '支付单不存在', icon: 'none', duration: 1000 }])
     expect(relaunches()).toEqual([])
   })
