@@ -68,6 +68,18 @@ describe('paying an order by WeChat', () => {
     expect(relaunches()).toEqual(pages)
   })
 
+  it('cancelled at checkout, the talent reads "您已取消支付" its whole second before order detail opens', async () => {
+    fake().state.modalAnswer = { confirm: false, cancel: true }
+    const page = await hostPage('checkout')
+    vi.useFakeTimers()
+    void (page.vm as unknown as { weixinPay(input: PayInput): Promise<void> }).weixinPay(CREATED)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(fake().state.layer).toEqual({ kind: 'toast', title: '您已取消支付' })
+    expect(relaunches()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(relaunches()).toEqual(['/pages/order-detail/order-detail?orderSn=ZL1'])
+  })
+
   it('never confirmed after ten checks, says so and leads to the customer service', async () => {
     const checks = checksConfirmingAt(null)
     await pay('checkout', CREATED)
