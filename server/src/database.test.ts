@@ -5,8 +5,10 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
 import { openDatabase } from './db/database'
+import type { Envelope } from './envelope'
 import { publicOrigin } from './origin'
 import { StartupError } from './startup'
+import { appOverFile, callApi, holdWriteLock, phoneLogin, type Params } from './test-helpers'
 
 let dir: string
 let file: string
@@ -59,5 +61,38 @@ describe('the public origin setting', () => {
 
   it.each(['192.168.1.5:8080', 'ftp://zl.example', 'not an address'])('refuses %j in plain words', (configured) => {
     expect(() => publicOrigin(configured)).toThrow(StartupError)
+  })
+})
+
+describe('a data file another process is writing', () => {
+  const ADDRESS = { receiverName: '张三', receiverMobile: '13800138000', location: '北京北京市朝阳区', detailAddress: '建国路88号' }
+  type Call = (path: string, data: Params) => Promise<Envelope<{ orderSn: string } | null>>
+  interface Setup { call: Call, skuId: number, spuIds: string }
+
+  // Each of these reads before it writes: it must wait for the other writer, not answer "database is locked".
+  it.each([
+    ['adding to the cart', async ({ call, skuId }: Setup) => () => call('app/order/sample/add', { skuJson: JSON.stringify([{ skuId, quantity: 1 }]) })],
+    ['ordering', async ({ call, spuIds }: Setup) => () => call('app/order/creat', { ...ADDRESS, spuIds, paySource: '1' })],
+    ['cancelling an order', async ({ call, spuIds }: Setup) => {
+      const { data } = await call('app/order/creat', { ...ADDRESS, spuIds, paySource: '2' })
+      return () => call('app/order/cancel', { orderSn: data?.orderSn ?? '' })
+    }],
+  ])('%s waits for it', async (_case, prepare) => {
+    const { app, db, close } = await appOverFile()
+    try {
+      const { authorization: token, talentId } = await phoneLogin(app, '13800000000')
+      const sku = db.prepare<[], { id: number, product_id: number }>(`SELECT s.id, s.product_id FROM sku s JOIN product p ON p.id = s.product_id
+        WHERE p.is_down = 0 AND p.pre_sale = 0 AND s.stock - s.lock_num >= 2 ORDER BY s.id LIMIT 1`).get()
+      if (!sku) throw new Error('the seed holds no stocked size')
+      expect(app.repos.cart.add(talentId, [{ skuId: sku.id, quantity: 1 }], Date.now())).toBeNull()
+      const call: Call = async (path, data) => (await callApi(app, path, { token, data })).json()
+      const send = await prepare({ call, skuId: sku.id, spuIds: String(sku.product_id) })
+
+      const { released } = await holdWriteLock(db.name, 300)
+      expect(await send()).toMatchObject({ code: 0 })
+      await released
+    } finally {
+      await close()
+    }
   })
 })

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
 import { StartupError } from '../startup'
 import { seed } from './seed'
+import { writeTransaction } from './transaction'
 
 export type Db = Database.Database
 
@@ -51,7 +52,7 @@ export function openDatabase(file: string, now = Date.now(), onSeeded?: () => vo
   }
   const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM talent').get() ?? { count: 0 }
   if (count === 0) {
-    db.transaction(() => seed(db, now))()
+    writeTransaction(db, () => seed(db, now))()
     onSeeded?.()
   }
   return db

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { writeTransaction } from '../db/transaction'
 
 export interface AddressRow {
   id: number
@@ -49,14 +50,14 @@ export function addressRepo(db: Db) {
   return {
     page: (talentId: number, keyword: string, paging: { current: number; pageSize: number }): AddressRow[] =>
       page.all(talentId, likePattern(keyword), paging.pageSize, (paging.current - 1) * paging.pageSize),
-    add: db.transaction((talentId: number, fields: AddressFields, now: number): number => {
+    add: writeTransaction(db, (talentId: number, fields: AddressFields, now: number): number => {
       const id = Number(insert.run(talentId, fields.receiverName, fields.receiverMobile, fields.location, fields.detailAddress,
         fields.inUsed ? 1 : 0, fields.tags, now).lastInsertRowid)
       keepOneDefault(talentId, id, fields.inUsed)
       return id
     }),
     /** False when the talent has no address of that id. */
-    edit: db.transaction((talentId: number, id: number, fields: AddressFields): boolean => {
+    edit: writeTransaction(db, (talentId: number, id: number, fields: AddressFields): boolean => {
       const { changes } = update.run(fields.receiverName, fields.receiverMobile, fields.location, fields.detailAddress,
         fields.inUsed ? 1 : 0, fields.tags, id, talentId)
       if (changes) keepOneDefault(talentId, id, fields.inUsed)
@@ -64,7 +65,7 @@ export function addressRepo(db: Db) {
     }),
     byId: (talentId: number, id: number): AddressRow | undefined => byId.get(id, talentId),
     remove: (talentId: number, id: number): boolean => remove.run(id, talentId).changes > 0,
-    makeDefault: db.transaction((talentId: number, id: number): boolean => {
+    makeDefault: writeTransaction(db, (talentId: number, id: number): boolean => {
       if (setDefault.run(id, talentId).changes === 0) return false
       keepOneDefault(talentId, id, true)
       return true

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { writeTransaction } from '../db/transaction'
 import { cartRefusal, type CartSku } from '../records/cartRules'
 
 export interface CartLineRow {
@@ -58,7 +59,7 @@ export function cartRepo(db: Db) {
     spuCount: (talentId: number): number => spuCount.get(talentId)?.count ?? 0,
     lines: (talentId: number): CartLineRow[] => lines.all(talentId, talentId),
     /** Sets each SKU's pieces; 0 takes the SKU out, so a product without pieces leaves the cart. */
-    setQuantities: db.transaction((talentId: number, entries: SkuQuantity[], now: number): void => {
+    setQuantities: writeTransaction(db, (talentId: number, entries: SkuQuantity[], now: number): void => {
       for (const { skuId, quantity } of entries) {
         if (quantity > 0) upsert.run(talentId, skuId, quantity, now)
         else removeLine.run(talentId, skuId)
@@ -71,7 +72,7 @@ export function cartRepo(db: Db) {
      * Adds the pieces of every SKU, or none of them: answers why the first SKU that cannot take
      * its pieces refuses, or null once all are in.
      */
-    add: db.transaction((talentId: number, additions: SkuQuantity[], now: number): string | null => {
+    add: writeTransaction(db, (talentId: number, additions: SkuQuantity[], now: number): string | null => {
       const wanted = new Map<number, number>()
       for (const { skuId, quantity } of additions) wanted.set(skuId, (wanted.get(skuId) ?? 0) + quantity)
       for (const [skuId, quantity] of wanted) {

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
+import { writeTransaction } from '../db/transaction'
 import { displayTime } from '../time'
 import type { addressRepo } from './addresses'
 import type { cartRepo } from './cart'
@@ -133,7 +134,7 @@ export function orderRepo(db: Db, repos: Repos) {
     return row ? { receiverName: row.receiver_name, receiverMobile: row.receiver_mobile, location: row.location, detailAddress: row.detail_address } : null
   }
 
-  const create = db.transaction((order: NewOrder): CreateResult => {
+  const create = writeTransaction(db, (order: NewOrder): CreateResult => {
     const { talentId, paySource, now } = order
     const address = addressOf(order)
     if (!address) return { refused: 'address' }
@@ -177,21 +178,21 @@ export function orderRepo(db: Db, repos: Repos) {
     create,
 
     /** The talent's order with its lines, or undefined when the talent has none of that number. */
-    detail: db.transaction((talentId: number, orderSn: string, now: number) => {
+    detail: writeTransaction(db, (talentId: number, orderSn: string, now: number) => {
       closeExpired(now)
       const order = byNumber.get(orderSn, talentId)
       return order ? { order, lines: lines.all(order.id) } : undefined
     }),
 
     /** An order of the talent by its id, with its lines. */
-    detailById: db.transaction((talentId: number, orderId: number, now: number) => {
+    detailById: writeTransaction(db, (talentId: number, orderId: number, now: number) => {
       closeExpired(now)
       const order = byOwnId.get(orderId, talentId)
       return order ? { order, lines: lines.all(order.id) } : undefined
     }),
 
     /** An unpaid order is called off; a paid one not yet sent is refunded to the balance at once. */
-    cancel: db.transaction((talentId: number, orderSn: string, now: number): CancelResult => {
+    cancel: writeTransaction(db, (talentId: number, orderSn: string, now: number): CancelResult => {
       closeExpired(now)
       const order = byNumber.get(orderSn, talentId)
       if (!order) return 'notFound'
@@ -203,7 +204,7 @@ export function orderRepo(db: Db, repos: Repos) {
     }),
 
     /** The talent's order before a new pay attempt, its payment open again; undefined when none. */
-    payAgain: db.transaction((talentId: number, orderSn: string, now: number): OrderRow | undefined => {
+    payAgain: writeTransaction(db, (talentId: number, orderSn: string, now: number): OrderRow | undefined => {
       closeExpired(now)
       const order = byNumber.get(orderSn, talentId)
       if (order?.pay_status === PAY_STATUS.unpaid) payments.reopen(orderSn, talentId)
@@ -214,7 +215,7 @@ export function orderRepo(db: Db, repos: Repos) {
      * What the payment service reports for a payment of the talent. An order's payment can be
      * settled only while the order waits for it; a paid one makes the order paid.
      */
-    settlePayment: db.transaction((outTradeNo: string, talentId: number, status: Exclude<PaymentStatus, 'pending'>, now: number): PaymentRow | undefined => {
+    settlePayment: writeTransaction(db, (outTradeNo: string, talentId: number, status: Exclude<PaymentStatus, 'pending'>, now: number): PaymentRow | undefined => {
       closeExpired(now)
       const payment = payments.settle(outTradeNo, talentId, status, now)
       if (payment?.kind === 'order' && payment.status === 'paid') {
