@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp, type App } from './app'
 import { SEED_TALENT } from './db/seed'
 import type { Envelope } from './envelope'
+import type { ProductDetailRecord } from './records/detail'
 import type { OrderRecord, PayParams } from './records/order'
 import { PAY_WINDOW_MS } from './repos/orders'
 import { callApi, phoneLogin, type Params } from './test-helpers'
@@ -248,6 +249,50 @@ describe('an order paid by WeChat', () => {
     expect(stockOf(skus[0].skuId)).toBe(stock)
     expect(await call('app/pay/retry', { outTradeNo: orderSn })).toEqual({ code: 1, msg: '订单已超时关闭,请重新下单', data: null })
     expect((await settle(orderSn, 'confirm')).statusCode).toBe(409)
+  })
+})
+
+describe('an unpaid order past its deadline', () => {
+  interface Holds { sku: StockedSku, other: string, stock: number | undefined }
+
+  /** Another talent holds pieces of a size; then this talent's WeChat order takes all the size has left and is never paid. */
+  async function overdueHolds(): Promise<Holds> {
+    const [sku] = stockedSkus(1, 2)
+    const stock = stockOf(sku.skuId)
+    const other = await phoneLogin(app, '13912345678')
+    put([sku], 1, other.talentId)
+    await addAddress('北京北京市朝阳区', other.authorization)
+    const addressId = await addAddress()
+    put([sku], sku.saleable)
+    expect((await create(addressId, [sku], '2')).code).toBe(0)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + PAY_WINDOW_MS + 1000)
+    return { sku, other: other.authorization, stock }
+  }
+
+  // Nothing else has looked at the order since its deadline: the call that needs its pieces closes it first.
+  it.each([
+    ['adding to the cart', async ({ sku, other }: Holds) =>
+      call('app/order/sample/add', { skuJson: JSON.stringify([{ skuId: sku.skuId, quantity: 1 }]) }, 'POST', other)],
+    ['editing the cart', async ({ sku, other }: Holds) =>
+      call('app/order/sample/update', { skuJson: JSON.stringify([{ skuId: sku.skuId, quantity: sku.saleable }]) }, 'POST', other)],
+    ['pricing the selection', async ({ sku, other }: Holds) =>
+      call('app/order/get', { spuIds: String(sku.productId) }, 'GET', other)],
+    ['ordering', async ({ sku, other }: Holds) =>
+      call('app/order/creat', {
+        receiverName: '李四', receiverMobile: '13912345678', location: '北京北京市朝阳区', detailAddress: '建国路1号',
+        spuIds: String(sku.productId), paySource: '2',
+      }, 'POST', other)],
+  ])('frees its pieces for %s', async (_case, act) => {
+    const holds = await overdueHolds()
+    expect(await act(holds)).toMatchObject({ code: 0 })
+  })
+
+  it('shows its pieces as saleable again on product detail', async () => {
+    const { sku, other, stock } = await overdueHolds()
+    const record = (await call<ProductDetailRecord>('app/good/detail/get', { spuId: sku.productId }, 'GET', other)).data
+    expect(record.skuSpecDtoList.find((size) => size.skuId === sku.skuId)).toMatchObject({ stock, saleableStock: sku.saleable })
+    expect(stockOf(sku.skuId)).toBe(stock)
   })
 })
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
 import { writeTransaction } from '../db/transaction'
 import { cartRefusal, type CartSku } from '../records/cartRules'
+import type { orderEndRepo } from './orderEnds'
 
 export interface CartLineRow {
   sku_id: number
@@ -28,7 +29,7 @@ export interface CartOrderLine {
 }
 
 /** Every statement names the talent, so one talent never reads or changes another's cart. */
-export function cartRepo(db: Db) {
+export function cartRepo(db: Db, orderEnds: ReturnType<typeof orderEndRepo>) {
   const spuCount = db.prepare<[number], { count: number }>(`SELECT COUNT(DISTINCT s.product_id) AS count
     FROM cart_line c JOIN sku s ON s.id = c.sku_id WHERE c.talent_id = ?`)
   // Products most recently added first; sizes in the catalogue's order.
@@ -60,6 +61,7 @@ export function cartRepo(db: Db) {
     lines: (talentId: number): CartLineRow[] => lines.all(talentId, talentId),
     /** Sets each SKU's pieces; 0 takes the SKU out, so a product without pieces leaves the cart. */
     setQuantities: writeTransaction(db, (talentId: number, entries: SkuQuantity[], now: number): void => {
+      orderEnds.closeOverdue(now)
       for (const { skuId, quantity } of entries) {
         if (quantity > 0) upsert.run(talentId, skuId, quantity, now)
         else removeLine.run(talentId, skuId)
@@ -73,6 +75,7 @@ export function cartRepo(db: Db) {
      * its pieces refuses, or null once all are in.
      */
     add: writeTransaction(db, (talentId: number, additions: SkuQuantity[], now: number): string | null => {
+      orderEnds.closeOverdue(now)
       const wanted = new Map<number, number>()
       for (const { skuId, quantity } of additions) wanted.set(skuId, (wanted.get(skuId) ?? 0) + quantity)
       for (const [skuId, quantity] of wanted) {

@@ -5,6 +5,7 @@ import { displayTime } from '../time'
 import type { addressRepo } from './addresses'
 import type { cartRepo } from './cart'
 import type { expressRuleRepo } from './expressRules'
+import type { orderEndRepo } from './orderEnds'
 import type { PaymentRow, PaymentStatus, paymentRepo } from './payments'
 
 export const PAY_STATUS = { unpaid: 1, closed: 3, cancelled: 5, paid: 9 } as const
@@ -76,6 +77,7 @@ interface Repos {
   addresses: ReturnType<typeof addressRepo>
   cart: ReturnType<typeof cartRepo>
   expressRules: ReturnType<typeof expressRuleRepo>
+  orderEnds: ReturnType<typeof orderEndRepo>
   payments: ReturnType<typeof paymentRepo>
 }
 
@@ -100,9 +102,6 @@ export function orderRepo(db: Db, repos: Repos) {
   const insertLine = db.prepare<[number, number, number, number, number]>(
     'INSERT INTO order_line (order_id, sku_id, quantity, price, stock_taken) VALUES (?, ?, ?, ?, ?)')
   const takeStock = db.prepare<[number, number]>('UPDATE sku SET stock = stock - ? WHERE id = ?')
-  const returnStock = db.prepare<[{ orderId: number }]>(`UPDATE sku
-    SET stock = stock + (SELECT l.stock_taken FROM order_line l WHERE l.order_id = @orderId AND l.sku_id = sku.id)
-    WHERE id IN (SELECT sku_id FROM order_line WHERE order_id = @orderId)`)
   const charge = db.prepare<[number, number, number]>('UPDATE talent SET balance = balance - ? WHERE id = ? AND balance >= ?')
   const refund = db.prepare<[number, number]>('UPDATE talent SET balance = balance + ? WHERE id = ?')
   const balanceOf = db.prepare<[number], { balance: number }>('SELECT balance FROM talent WHERE id = ?')
@@ -110,23 +109,11 @@ export function orderRepo(db: Db, repos: Repos) {
   const byNumber = db.prepare<[string, number], OrderRow>('SELECT * FROM purchase_order WHERE order_sn = ? AND talent_id = ?')
   const byOwnId = db.prepare<[number, number], OrderRow>('SELECT * FROM purchase_order WHERE id = ? AND talent_id = ?')
   const lines = db.prepare<[number], OrderLineRow>(LINE_SELECT)
-  const setPayStatus = db.prepare<[number, number, number]>(
-    'UPDATE purchase_order SET pay_status = ?, settled_at = ?, pay_expired_at = NULL WHERE id = ?')
-  const expired = db.prepare<[number], OrderRow>(
-    `SELECT * FROM purchase_order WHERE pay_status = ${PAY_STATUS.unpaid} AND pay_expired_at <= ?`)
+  const markPaid = db.prepare<[number, number]>(
+    `UPDATE purchase_order SET pay_status = ${PAY_STATUS.paid}, settled_at = ?, pay_expired_at = NULL WHERE id = ?`)
 
-  const { addresses, cart, expressRules, payments } = repos
-
-  /** Ends an order that leaves the road to delivery: its stock goes back, its pending payment is called off. */
-  const end = (order: OrderRow, payStatus: number, now: number) => {
-    setPayStatus.run(payStatus, now, order.id)
-    returnStock.run({ orderId: order.id })
-    payments.settle(order.order_sn, order.talent_id, 'cancelled', now)
-  }
-
-  const closeExpired = (now: number) => {
-    for (const order of expired.all(now)) end(order, PAY_STATUS.closed, now)
-  }
+  const { addresses, cart, expressRules, orderEnds, payments } = repos
+  const { closeOverdue, end } = orderEnds
 
   const addressOf = (order: NewOrder): OrderAddress | null => {
     if (order.addressId === null) return order.address
@@ -136,6 +123,7 @@ export function orderRepo(db: Db, repos: Repos) {
 
   const create = writeTransaction(db, (order: NewOrder): CreateResult => {
     const { talentId, paySource, now } = order
+    closeOverdue(now)
     const address = addressOf(order)
     if (!address) return { refused: 'address' }
     const productIds = [...new Set(order.productIds)]
@@ -179,21 +167,21 @@ export function orderRepo(db: Db, repos: Repos) {
 
     /** The talent's order with its lines, or undefined when the talent has none of that number. */
     detail: writeTransaction(db, (talentId: number, orderSn: string, now: number) => {
-      closeExpired(now)
+      closeOverdue(now)
       const order = byNumber.get(orderSn, talentId)
       return order ? { order, lines: lines.all(order.id) } : undefined
     }),
 
     /** An order of the talent by its id, with its lines. */
     detailById: writeTransaction(db, (talentId: number, orderId: number, now: number) => {
-      closeExpired(now)
+      closeOverdue(now)
       const order = byOwnId.get(orderId, talentId)
       return order ? { order, lines: lines.all(order.id) } : undefined
     }),
 
     /** An unpaid order is called off; a paid one not yet sent is refunded to the balance at once. */
     cancel: writeTransaction(db, (talentId: number, orderSn: string, now: number): CancelResult => {
-      closeExpired(now)
+      closeOverdue(now)
       const order = byNumber.get(orderSn, talentId)
       if (!order) return 'notFound'
       const paidUnsent = order.pay_status === PAY_STATUS.paid && order.send_status === SEND_STATUS.toSend
@@ -205,7 +193,7 @@ export function orderRepo(db: Db, repos: Repos) {
 
     /** The talent's order before a new pay attempt, its payment open again; undefined when none. */
     payAgain: writeTransaction(db, (talentId: number, orderSn: string, now: number): OrderRow | undefined => {
-      closeExpired(now)
+      closeOverdue(now)
       const order = byNumber.get(orderSn, talentId)
       if (order?.pay_status === PAY_STATUS.unpaid) payments.reopen(orderSn, talentId)
       return order
@@ -216,11 +204,11 @@ export function orderRepo(db: Db, repos: Repos) {
      * settled only while the order waits for it; a paid one makes the order paid.
      */
     settlePayment: writeTransaction(db, (outTradeNo: string, talentId: number, status: Exclude<PaymentStatus, 'pending'>, now: number): PaymentRow | undefined => {
-      closeExpired(now)
+      closeOverdue(now)
       const payment = payments.settle(outTradeNo, talentId, status, now)
       if (payment?.kind === 'order' && payment.status === 'paid') {
         const order = byNumber.get(outTradeNo, talentId)
-        if (order?.pay_status === PAY_STATUS.unpaid) setPayStatus.run(PAY_STATUS.paid, now, order.id)
+        if (order?.pay_status === PAY_STATUS.unpaid) markPaid.run(now, order.id)
       }
       return payment
     }),

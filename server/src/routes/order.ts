@@ -57,7 +57,7 @@ function sentAddress(body: Partial<OrderAddress>): OrderAddress | null {
 }
 
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { cart, cartGoods, shares, talents, addresses, orders, expressRules } = app.repos
+  const { cart, cartGoods, shares, talents, addresses, orders, expressRules, orderEnds } = app.repos
 
   const productsOf = (lines: CartLineRow[]): CartProduct[] => {
     const ids = [...new Set(lines.map((line) => line.product_id))]
@@ -79,7 +79,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/order/sample/list', { schema: { querystring: NoParams } }, async (request) => {
     const talentId = talentOf(request)
     const origin = originOf(request)
-    const products = productsOf(cart.lines(talentId))
+    const products = orderEnds.freshStock(Date.now(), () => productsOf(cart.lines(talentId)))
     const group = (state: CartProduct['state']) =>
       products.filter((product) => product.state === state).map((product) => cartItemRecord(product, origin))
     return ok({ list: group('valid'), invalidList: group('invalid'), soldOutList: group('soldOut'), shareCartBtn: talents.sharesCart(talentId) })
@@ -102,9 +102,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/order/get', { schema: { querystring: Type.Object({ spuIds: Type.String({ ...IdList, minLength: 1 }) }) } }, async (request) => {
     const talentId = talentOf(request)
     const ids = idsOf(request.query.spuIds)
-    const chosen = productsOf(linesOfProducts(cart.lines(talentId), ids))
-    const pricing = priceSelection(chosen, ids.length, talents.byId(talentId)?.balance ?? 0, addresses.proposed(talentId),
-      expressRules.freight, originOf(request))
+    const pricing = orderEnds.freshStock(Date.now(), () => priceSelection(productsOf(linesOfProducts(cart.lines(talentId), ids)), ids.length,
+      talents.byId(talentId)?.balance ?? 0, addresses.proposed(talentId), expressRules.freight, originOf(request)))
     return 'refusal' in pricing ? fail(CODE.failure, pricing.refusal) : ok(pricing.preview)
   })
 
@@ -125,7 +124,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { shareId } = request.query
     if (!shares.exists(shareId)) return SHARE_NOT_FOUND
     const origin = originOf(request)
-    const products = productsOf(shares.lines(shareId))
+    const products = orderEnds.freshStock(Date.now(), () => productsOf(shares.lines(shareId)))
     const records = (wanted: boolean) =>
       products.filter((product) => (product.state === 'valid') === wanted).map((product) => cartItemRecord(product, origin))
     return ok({ list: records(true), invalidList: records(false), shareCartBtn: talents.sharesCart(talentOf(request)) })
