@@ -122,7 +122,7 @@ describe('a data file another process is writing', () => {
       const sku = db.prepare<[], { id: number, product_id: number }>(`SELECT s.id, s.product_id FROM sku s JOIN product p ON p.id = s.product_id
         WHERE p.is_down = 0 AND p.pre_sale = 0 AND s.stock - s.lock_num >= 2 ORDER BY s.id LIMIT 1`).get()
       if (!sku) throw new Error('the seed holds no stocked size')
-      expect(app.repos.cart.add(talentId, [{ skuId: sku.id, quantity: 1 }], Date.now())).toBeNull()
+      expect(app.repos.cart.change(talentId, 'add', [{ skuId: sku.id, quantity: 1 }], Date.now())).toBeNull()
       const call: Call = async (path, data) => (await callApi(app, path, { token, data })).json()
       const send = await prepare({ call, skuId: sku.id, spuIds: String(sku.product_id) })
 

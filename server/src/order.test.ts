@@ -66,7 +66,7 @@ const cartPieces = (talentId = SEED_TALENT.id) =>
   db.prepare<[number], { pieces: number | null }>('SELECT SUM(quantity) AS pieces FROM cart_line WHERE talent_id = ?').get(talentId)?.pieces ?? 0
 
 function put(skus: StockedSku[], quantity: number, talentId = SEED_TALENT.id) {
-  expect(app.repos.cart.add(talentId, skus.map((sku) => ({ skuId: sku.skuId, quantity })), Date.now())).toBeNull()
+  expect(app.repos.cart.change(talentId, 'add', skus.map((sku) => ({ skuId: sku.skuId, quantity })), Date.now())).toBeNull()
 }
 
 async function addAddress(location = '北京北京市朝阳区', owner = token): Promise<number> {

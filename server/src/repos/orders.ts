@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
 import { writeTransaction } from '../db/transaction'
+import { isExactCents } from '../money'
 import { displayTime } from '../time'
 import type { addressRepo } from './addresses'
 import type { cartRepo } from './cart'
@@ -68,7 +69,7 @@ export interface NewOrder {
   now: number
 }
 
-export type CreateRefusal = 'address' | 'noProducts' | 'notInCart' | 'offShelf' | 'stock' | 'balance'
+export type CreateRefusal = 'address' | 'noProducts' | 'notInCart' | 'offShelf' | 'stock' | 'amount' | 'balance'
 export type CreateResult = { order: OrderRow; balance: number } | { refused: CreateRefusal }
 
 export type CancelResult = 'cancelled' | 'notFound' | 'notCancellable'
@@ -144,6 +145,7 @@ export function orderRepo(db: Db, repos: Repos) {
     const goodAmount = cartLines.reduce((sum, line) => sum + line.quantity * line.price, 0)
     const expressAmount = expressRules.freight(quantity, address.location)
     const amount = goodAmount + expressAmount
+    if (!isExactCents(amount)) return { refused: 'amount' }
     const byBalance = paySource === PAY_SOURCE.balance
     if (byBalance && charge.run(amount, talentId, amount).changes === 0) return { refused: 'balance' }
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { badParam, CODE, fail, ok } from '../envelope'
 import { talentOf } from '../guard'
-import { yuan } from '../money'
+import { AMOUNT_TOO_LARGE, yuan } from '../money'
 import { originOf } from '../origin'
 import { cartItemRecord, cartProducts, type CartProduct } from '../records/cart'
 import { orderRecord, payParams } from '../records/order'
@@ -13,7 +13,6 @@ import { SHARE_ID_PATTERN } from '../repos/shares'
 import { Id, IdList, NoParams } from '../schemas'
 import { parseSkuJson } from '../skuJson'
 
-const UNKNOWN_SKU = fail(CODE.failure, '商品规格不存在')
 const NOTHING_CHOSEN = fail(CODE.failure, '请选择商品')
 const SHARE_CLOSED = fail(CODE.failure, '暂未开放分享清单')
 const SHARE_NOT_FOUND = fail(CODE.failure, '清单不存在或已失效')
@@ -35,6 +34,7 @@ const CREATE_REFUSALS: Record<CreateRefusal, string> = {
   notInCart: '商品已不在进货车中,请返回进货车刷新',
   offShelf: '商品已下架,请返回进货车刷新',
   stock: '库存不足,请返回进货车修改数量',
+  amount: AMOUNT_TOO_LARGE,
   balance: '余额不足,请先充值',
 }
 
@@ -72,7 +72,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     const additions = parseSkuJson(request.body.skuJson ?? '[]', 1)
     if (!additions) return badParam('skuJson')
-    const refusal = cart.add(talentOf(request), additions, Date.now())
+    const refusal = cart.change(talentOf(request), 'add', additions, Date.now())
     return refusal ? fail(CODE.failure, refusal) : ok(null)
   })
 
@@ -88,10 +88,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/order/sample/update', { schema: { body: Type.Object({ skuJson: Type.String({ maxLength: 20000 }) }) } }, async (request) => {
     const entries = parseSkuJson(request.body.skuJson, 0)
     if (!entries) return badParam('skuJson')
-    const known = cartGoods.productsOfSkus(entries.map((entry) => entry.skuId))
-    if (entries.some((entry) => !known.has(entry.skuId))) return UNKNOWN_SKU
-    cart.setQuantities(talentOf(request), entries, Date.now())
-    return ok(null)
+    const refusal = cart.change(talentOf(request), 'set', entries, Date.now())
+    return refusal ? fail(CODE.failure, refusal) : ok(null)
   })
 
   app.post('/order/sample/del', { schema: { body: Type.Object({ spuIds: IdList }) } }, async (request) => {
@@ -173,7 +171,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const now = Date.now()
     const found = orders.detailById(talentId, request.query.orderId, now)
     if (!found) return ORDER_NOT_FOUND
-    const refusal = cart.add(talentId, found.lines.map((line) => ({ skuId: line.sku_id, quantity: line.quantity })), now)
+    const refusal = cart.change(talentId, 'add', found.lines.map((line) => ({ skuId: line.sku_id, quantity: line.quantity })), now)
     return refusal ? fail(CODE.failure, refusal) : ok(null)
   })
 
