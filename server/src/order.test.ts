@@ -10,6 +10,7 @@ import type { ProductDetailRecord } from './records/detail'
 import type { OrderRecord, PayParams } from './records/order'
 import { PAY_WINDOW_MS } from './repos/orders'
 import { callApi, phoneLogin, type Params } from './test-helpers'
+import { displayTime } from './time'
 
 interface Created {
   orderSn: string
@@ -249,6 +250,32 @@ describe('an order paid by WeChat', () => {
     expect(stockOf(skus[0].skuId)).toBe(stock)
     expect(await call('app/pay/retry', { outTradeNo: orderSn })).toEqual({ code: 1, msg: '订单已超时关闭,请重新下单', data: null })
     expect((await settle(orderSn, 'confirm')).statusCode).toBe(409)
+  })
+})
+
+describe('order numbers', () => {
+  it('count up within the second, past any number the second already has', async () => {
+    const addressId = await addAddress()
+    const skus = stockedSkus(4, 1)
+    put(skus, 1)
+    const second = Math.ceil(Date.now() / 1000) * 1000 + 3600 * 1000
+    const prefix = (ms: number) => `ZL${displayTime(ms).replace(/\D/g, '')}`
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(second + 100)
+    expect((await create(addressId, skus.slice(0, 1), '2')).data.orderSn).toBe(`${prefix(second)}000001`)
+    // An older server's random number within that second, and one of the second before.
+    const writer = new Database(db.name)
+    const insert = writer.prepare(`INSERT INTO purchase_order (order_sn, talent_id, pay_source, pay_status, good_amount, express_amount,
+      amount, quantity, receiver_name, receiver_mobile, location, detail_address, created_at) VALUES (?, ${SEED_TALENT.id}, 1, 5, 1, 0, 1, 1, '', '', '', '', 0)`)
+    insert.run(`${prefix(second)}480135`)
+    insert.run(`${prefix(second - 1000)}999999`)
+    writer.close()
+
+    const answers = await Promise.all(skus.slice(1).map((sku) => create(addressId, [sku], '2')))
+    expect(answers.map((answer) => answer.data.orderSn).sort()).toEqual(['480136', '480137', '480138'].map((sequence) => `${prefix(second)}${sequence}`))
+    vi.setSystemTime(second + 1000)
+    put(skus.slice(0, 1), 1)
+    expect((await create(addressId, skus.slice(0, 1), '2')).data.orderSn).toBe(`${prefix(second + 1000)}000001`)
   })
 })
 

@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
 import { writeTransaction } from '../db/transaction'
 import { isExactCents } from '../money'
@@ -88,8 +87,9 @@ const LINE_SELECT = `SELECT l.sku_id, s.product_id, l.quantity, l.price, l.stock
   FROM order_line l JOIN sku s ON s.id = l.sku_id JOIN product p ON p.id = s.product_id
   WHERE l.order_id = ? ORDER BY s.product_id, s.position`
 
-/** "ZL" and the order time to the second, then six random digits. */
-const orderNumber = (now: number): string => `ZL${displayTime(now).replace(/\D/g, '')}${String(randomInt(0, 1e6)).padStart(6, '0')}`
+/** "ZL" and the order time to the second: the second's numbers follow it. */
+const secondOf = (now: number): string => `ZL${displayTime(now).replace(/\D/g, '')}`
+const SEQUENCE_FROM = secondOf(0).length + 1
 
 /**
  * Orders of the stand-in. Every call names the talent, so one talent never reads or changes
@@ -110,11 +110,23 @@ export function orderRepo(db: Db, repos: Repos) {
   const byNumber = db.prepare<[string, number], OrderRow>('SELECT * FROM purchase_order WHERE order_sn = ? AND talent_id = ?')
   const byOwnId = db.prepare<[number, number], OrderRow>('SELECT * FROM purchase_order WHERE id = ? AND talent_id = ?')
   const lines = db.prepare<[number], OrderLineRow>(LINE_SELECT)
+  // ':' sorts right after '9', so the range holds every number of the second.
+  const lastOfSecond = db.prepare<[string, string], number | null>(
+    `SELECT MAX(CAST(substr(order_sn, ${SEQUENCE_FROM}) AS INTEGER)) FROM purchase_order WHERE order_sn >= ? AND order_sn < ?`).pluck()
   const markPaid = db.prepare<[number, number]>(
     `UPDATE purchase_order SET pay_status = ${PAY_STATUS.paid}, settled_at = ?, pay_expired_at = NULL WHERE id = ?`)
 
   const { addresses, cart, expressRules, orderEnds, payments } = repos
   const { closeOverdue, end } = orderEnds
+
+  /**
+   * The second's next number: its sequence (six digits, more past a million) counts on from the
+   * highest one taken, so numbers never repeat however many orders a second takes.
+   */
+  const orderNumber = (now: number): string => {
+    const second = secondOf(now)
+    return `${second}${String((lastOfSecond.get(second, `${second}:`) ?? 0) + 1).padStart(6, '0')}`
+  }
 
   const addressOf = (order: NewOrder): OrderAddress | null => {
     if (order.addressId === null) return order.address
