@@ -147,11 +147,14 @@ describe('an order paid from the balance', () => {
       const own = await addAddress('北京北京市朝阳区', poor.authorization)
       return { answer: await create(own, skus, '1', poor.authorization), talentId: poor.talentId }
     }, '余额不足,请先充值'],
-    ['an address that no longer exists', async (addressId: number, skus: StockedSku[]) => {
+    ['an incomplete receiver, even with a book address', async (addressId: number, skus: StockedSku[]) => {
       put(skus, 1)
-      await call('app/address/remove', { id: addressId })
-      return { answer: await create(addressId, skus, '1'), talentId: SEED_TALENT.id }
-    }, '收货地址已不存在,请重新选择'],
+      const answer = await call<Created>('app/order/creat', {
+        receiverName: '张三', receiverMobile: '13800138000', location: '', detailAddress: '建国路88号',
+        addressId, spuIds: skus.map((sku) => sku.productId).join(','), paySource: '1',
+      })
+      return { answer, talentId: SEED_TALENT.id }
+    }, '请完善收货地址'],
     ['more pieces than another order left in stock', async (addressId: number, skus: StockedSku[]) => {
       put(skus, skus[0].saleable)
       const other = await phoneLogin(app, '13912345678')
@@ -195,6 +198,29 @@ describe('an order paid from the balance', () => {
     const answers = await Promise.all([create(addressId, skus, '1'), create(addressId, skus, '1')])
     expect(answers.map((answer) => answer.code).sort()).toEqual([0, 1])
     expect(db.prepare('SELECT COUNT(*) AS count FROM purchase_order').get()).toEqual({ count: 1 })
+  })
+})
+
+describe('an order ships to what checkout showed', () => {
+  const BEIJING = { receiverName: '张三', receiverMobile: '13800138000', location: '北京北京市朝阳区', detailAddress: '建国路88号' }
+  const XINJIANG = { receiverName: '李四', receiverMobile: '13912345678', location: '新疆维吾尔自治区乌鲁木齐市天山区', detailAddress: '人民路1号' }
+
+  // Two pieces: 10 yuan to Beijing by the default rule, 25 to the far west.
+  it.each([
+    ['the book address edited after it was chosen', BEIJING, (id: number) => call('app/address/edit', { ...XINJIANG, inUsed: true, tags: '', id }), 10],
+    ['the book address removed after it was chosen', BEIJING, (id: number) => call('app/address/remove', { id }), 10],
+    ['a receiver other than the book row of its id', XINJIANG, async () => undefined, 25],
+  ])('%s', async (_case, sent, meanwhile, freight) => {
+    const addressId = await addAddress(BEIJING.location)
+    const skus = stockedSkus(1, 2)
+    put(skus, 2)
+    await meanwhile(addressId)
+    const answer = await call<Created>('app/order/creat', { ...sent, addressId, spuIds: String(skus[0].productId), paySource: '1' })
+    expect(answer.code).toBe(0)
+    const order = (await detail(answer.data.orderSn)).data
+    expect(order.address).toEqual(sent)
+    expect(order.expressAmount).toBe(freight)
+    expect(order.amount).toBe((skus[0].price * 2 + freight * 100) / 100)
   })
 })
 

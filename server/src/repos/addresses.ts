@@ -34,7 +34,6 @@ export function addressRepo(db: Db) {
     (talent_id, receiver_name, receiver_mobile, location, detail_address, in_used, tags, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   const update = db.prepare<[string, string, string, string, number, string, number, number]>(`UPDATE address
     SET receiver_name = ?, receiver_mobile = ?, location = ?, detail_address = ?, in_used = ?, tags = ? WHERE id = ? AND talent_id = ?`)
-  const byId = db.prepare<[number, number], AddressRow>(`SELECT ${COLUMNS} FROM address WHERE id = ? AND talent_id = ?`)
   const remove = db.prepare<[number, number]>('DELETE FROM address WHERE id = ? AND talent_id = ?')
   const setDefault = db.prepare<[number, number]>('UPDATE address SET in_used = 1 WHERE id = ? AND talent_id = ?')
   const clearDefault = db.prepare<[number, number]>('UPDATE address SET in_used = 0 WHERE talent_id = ? AND id != ?')
@@ -63,7 +62,6 @@ export function addressRepo(db: Db) {
       if (changes) keepOneDefault(talentId, id, fields.inUsed)
       return changes > 0
     }),
-    byId: (talentId: number, id: number): AddressRow | undefined => byId.get(id, talentId),
     remove: (talentId: number, id: number): boolean => remove.run(id, talentId).changes > 0,
     makeDefault: writeTransaction(db, (talentId: number, id: number): boolean => {
       if (setDefault.run(id, talentId).changes === 0) return false

@@ -37,7 +37,7 @@ export function createRepos(db: Db) {
     filters: filterRepo(db),
     operate: operateRepo(db),
     orderEnds,
-    orders: orderRepo(db, { addresses, cart, expressRules, orderEnds, payments }),
+    orders: orderRepo(db, { cart, expressRules, orderEnds, payments }),
     payments,
     pictures: pictureRepo(db),
     products: productRepo(db),

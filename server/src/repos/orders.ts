@@ -2,7 +2,6 @@ import type { Db } from '../db/database'
 import { writeTransaction } from '../db/transaction'
 import { isExactCents } from '../money'
 import { displayTime } from '../time'
-import type { addressRepo } from './addresses'
 import type { cartRepo } from './cart'
 import type { expressRuleRepo } from './expressRules'
 import type { orderEndRepo } from './orderEnds'
@@ -61,20 +60,18 @@ export interface OrderAddress {
 export interface NewOrder {
   talentId: number
   paySource: PaySource
-  /** A book address of the talent; when null, `address` is the one sent. */
-  addressId: number | null
-  address: OrderAddress | null
+  /** The receiver as checkout showed it. */
+  address: OrderAddress
   productIds: number[]
   now: number
 }
 
-export type CreateRefusal = 'address' | 'noProducts' | 'notInCart' | 'offShelf' | 'stock' | 'amount' | 'balance'
+export type CreateRefusal = 'noProducts' | 'notInCart' | 'offShelf' | 'stock' | 'amount' | 'balance'
 export type CreateResult = { order: OrderRow; balance: number } | { refused: CreateRefusal }
 
 export type CancelResult = 'cancelled' | 'notFound' | 'notCancellable'
 
 interface Repos {
-  addresses: ReturnType<typeof addressRepo>
   cart: ReturnType<typeof cartRepo>
   expressRules: ReturnType<typeof expressRuleRepo>
   orderEnds: ReturnType<typeof orderEndRepo>
@@ -116,7 +113,7 @@ export function orderRepo(db: Db, repos: Repos) {
   const markPaid = db.prepare<[number, number]>(
     `UPDATE purchase_order SET pay_status = ${PAY_STATUS.paid}, settled_at = ?, pay_expired_at = NULL WHERE id = ?`)
 
-  const { addresses, cart, expressRules, orderEnds, payments } = repos
+  const { cart, expressRules, orderEnds, payments } = repos
   const { closeOverdue, end } = orderEnds
 
   /**
@@ -128,17 +125,9 @@ export function orderRepo(db: Db, repos: Repos) {
     return `${second}${String((lastOfSecond.get(second, `${second}:`) ?? 0) + 1).padStart(6, '0')}`
   }
 
-  const addressOf = (order: NewOrder): OrderAddress | null => {
-    if (order.addressId === null) return order.address
-    const row = addresses.byId(order.talentId, order.addressId)
-    return row ? { receiverName: row.receiver_name, receiverMobile: row.receiver_mobile, location: row.location, detailAddress: row.detail_address } : null
-  }
-
   const create = writeTransaction(db, (order: NewOrder): CreateResult => {
-    const { talentId, paySource, now } = order
+    const { talentId, paySource, address, now } = order
     closeOverdue(now)
-    const address = addressOf(order)
-    if (!address) return { refused: 'address' }
     const productIds = [...new Set(order.productIds)]
     if (!productIds.length) return { refused: 'noProducts' }
     const cartLines = cart.orderLines(talentId, productIds)

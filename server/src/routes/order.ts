@@ -29,7 +29,6 @@ function linesOfProducts(lines: CartLineRow[], productIds: number[]): CartLineRo
 const ORDER_NOT_FOUND = fail(CODE.failure, '订单不存在')
 const ADDRESS_INCOMPLETE = fail(CODE.failure, '请完善收货地址')
 const CREATE_REFUSALS: Record<CreateRefusal, string> = {
-  address: '收货地址已不存在,请重新选择',
   noProducts: '请选择商品',
   notInCart: '商品已不在进货车中,请返回进货车刷新',
   offShelf: '商品已下架,请返回进货车刷新',
@@ -129,16 +128,16 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // Charges the goods and the freight; by balance the order is paid at once, by WeChat it waits for its payment.
+  // It ships to the receiver sent, as checkout showed it: `addressId` only names the book row it came from,
+  // which may have changed since.
   app.post('/order/creat', { schema: { body: CreateBody } }, async (request) => {
     const { body } = request
-    const addressId = body.addressId ?? null
-    const address = addressId === null ? sentAddress(body) : null
-    if (addressId === null && !address) return ADDRESS_INCOMPLETE
+    const address = sentAddress(body)
+    if (!address) return ADDRESS_INCOMPLETE
     const now = Date.now()
     const result = orders.create({
       talentId: talentOf(request),
       paySource: body.paySource === '1' ? PAY_SOURCE.balance : PAY_SOURCE.wechat,
-      addressId,
       address,
       productIds: idsOf(body.spuIds),
       now,
