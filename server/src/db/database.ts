@@ -28,10 +28,9 @@ function lackingTable(found: Map<string, string[]>): string | undefined {
 function versionOf(db: Db, file: string): number {
   const version = db.pragma('user_version', { simple: true }) as number
   if (version > LATEST_VERSION) throw refusal(file, `was made by a newer server (schema version ${version}, this one knows up to ${LATEST_VERSION})`)
-  if (version === 0) {
-    const table = lackingTable(columnsByTable(db))
-    if (table) throw refusal(file, `was made by an older server: its table ${table} lacks columns`)
-  }
+  const found = version === 0 ? columnsByTable(db) : new Map<string, string[]>()
+  const table = found.size ? lackingTable(found) : undefined
+  if (table) throw refusal(file, `was made by an older server: its table ${table} lacks columns`)
   return version
 }
 
