@@ -47,6 +47,9 @@ export function createFakeUni() {
   const state = {
     toasts: [] as Array<Record<string, unknown>>,
     modals: [] as Array<Record<string, unknown>>,
+    /** Action sheets shown, and which entry the next ones are answered with (null: the talent dismisses it). */
+    actionSheets: [] as Array<Record<string, unknown>>,
+    actionSheetAnswer: 0 as number | null,
     loading: [] as Array<{ action: 'show' | 'hide'; title?: string; mask?: boolean; noConflict?: boolean }>,
     navigations: [] as Navigation[],
     tabBar: [] as Array<{ action: string; options: Record<string, unknown> }>,
@@ -120,6 +123,12 @@ export function createFakeUni() {
     showModal: (options: Record<string, unknown> & Callbacks) => {
       state.modals.push({ ...options })
       settle(options, true, { ...state.modalAnswer })
+    },
+
+    showActionSheet: (options: { itemList: string[] } & Callbacks) => {
+      state.actionSheets.push(Object.fromEntries(Object.entries(options).filter(([, value]) => typeof value !== 'function')))
+      if (state.actionSheetAnswer === null) settle(options, false, { errMsg: 'showActionSheet:fail cancel' })
+      else settle(options, true, { tapIndex: state.actionSheetAnswer, errMsg: 'showActionSheet:ok' })
     },
 
     addInterceptor: () => undefined,
