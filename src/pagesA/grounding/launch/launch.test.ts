@@ -1,6 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import type { KsProductRecord, SkuEntry } from '@/api/types/good'
 import { answerByPath, type RequestAnswer } from '@/test-support/fake-uni'
 import { mountPage, type MountedPage } from '@/test-support/mount-page'
@@ -22,21 +21,20 @@ const boxes = vi.hoisted(() => {
 })
 vi.mock('wot-design-uni', () => ({ useMessage: () => boxes.box() }))
 
-const field = (name: string, tag: 'input' | 'textarea') =>
-  defineComponent({
-    name,
-    props: { modelValue: { type: [String, Number], default: '' }, placeholder: { type: String, default: '' } },
-    emits: ['update:modelValue'],
-    template: `<${tag} :class="'${name}'" :value="modelValue" :placeholder="placeholder" @input="$emit('update:modelValue', $event.target.value)" />`,
-  })
+// The kit's fields show their value and report what is typed.
+const field = (name: string, tag: 'input' | 'textarea') => ({
+  props: { modelValue: { type: [String, Number], default: '' }, placeholder: { type: String, default: '' } },
+  emits: ['update:modelValue'],
+  template: `<${tag} class="${name}" :value="modelValue" :placeholder="placeholder" @input="$emit('update:modelValue', $event.target.value)" />`,
+})
 const stubs = {
   'wd-input': field('price-field', 'input'),
   'wd-textarea': field('text-field', 'textarea'),
-  'wd-input-number': defineComponent({
+  'wd-input-number': {
     props: { modelValue: { type: [String, Number], default: '' }, min: { type: Number, default: 1 } },
     emits: ['update:modelValue'],
     template: '<input class="stepper" :data-min="min" :value="modelValue" @input="$emit(\'update:modelValue\', $event.target.value)" />',
-  }),
+  },
   'wd-message-box': true,
 }
 
