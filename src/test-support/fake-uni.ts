@@ -46,6 +46,8 @@ export function createFakeUni() {
   const storage = new Map<string, unknown>()
   const state = {
     toasts: [] as Array<Record<string, unknown>>,
+    /** How often a shown toast was taken down. */
+    toastHides: 0,
     modals: [] as Array<Record<string, unknown>>,
     /** Action sheets shown, and which entry the next ones are answered with (null: the talent dismisses it). */
     actionSheets: [] as Array<Record<string, unknown>>,
@@ -117,7 +119,7 @@ export function createFakeUni() {
     },
 
     showToast: (options: Record<string, unknown>) => void state.toasts.push({ ...options }),
-    hideToast: () => undefined,
+    hideToast: () => void (state.toastHides += 1),
     showLoading: (options: { title?: string; mask?: boolean }) => void state.loading.push({ action: 'show', title: options.title, mask: options.mask }),
     hideLoading: (options?: { noConflict?: boolean }) => void state.loading.push({ action: 'hide', noConflict: options?.noConflict }),
     showModal: (options: Record<string, unknown> & Callbacks) => {

@@ -148,7 +148,7 @@ describe('the launch answer', () => {
   it.each([
     ['ten characters: a toast of the page', 2, '该商品暂不支持上架啦', false],
     ['ten characters the request layer has shown: that toast alone', 1, '该商品暂不支持上架啦', false],
-    ['eleven characters: the modal, over the request layer\'s toast', 1, '该商品暂不支持上架快手', true],
+    ['eleven characters: the modal, in place of the request layer\'s toast', 1, '该商品暂不支持上架快手', true],
   ])('a refusal of %s', async (_case, code, msg, modal) => {
     expect([...msg].length).toBe(modal ? 11 : 10)
     const page = await openForm({ grounding: { body: { code, msg, data: null } } })
@@ -156,6 +156,7 @@ describe('the launch answer', () => {
     expect(toasts()).toEqual([msg])
     expect(fake().state.toasts.at(-1)).toMatchObject({ icon: 'none', duration: 1000 })
     expect(fake().state.modals).toEqual(modal ? [{ title: '提示', content: msg, showCancel: false, confirmText: '我知道了' }] : [])
+    expect(fake().state.toastHides).toBe(modal ? 1 : 0)
     expect(mainButton(page).text()).toBe('上架到小店')
     await launch(page)
     expect(groundings()).toHaveLength(2)
