@@ -66,7 +66,12 @@ export function createFakeUni() {
      */
     layer: null as LayerShown | null,
     toasts: [] as Array<Record<string, unknown>>,
+    /** How often a shown toast was taken down. */
+    toastHides: 0,
     modals: [] as Array<Record<string, unknown>>,
+    /** Action sheets shown, and which entry the next ones are answered with (null: the talent dismisses it). */
+    actionSheets: [] as Array<Record<string, unknown>>,
+    actionSheetAnswer: 0 as number | null,
     loading: [] as Array<{ action: 'show' | 'hide'; title?: string; mask?: boolean; noConflict?: boolean }>,
     navigations: [] as Navigation[],
     tabBar: [] as Array<{ action: string; options: Record<string, unknown> }>,
@@ -144,6 +149,7 @@ export function createFakeUni() {
       putOnLayer({ kind: 'toast', title: String(options.title ?? '') }, 'duration' in options ? Number(options.duration) || 0 : TOAST_DEFAULT_MS)
     },
     hideToast: (options?: { noConflict?: boolean }) => {
+      state.toastHides += 1
       if (state.layer?.kind === 'toast' || !options?.noConflict) putOnLayer(null)
     },
     showLoading: (options: { title?: string; mask?: boolean }) => {
@@ -157,6 +163,12 @@ export function createFakeUni() {
     showModal: (options: Record<string, unknown> & Callbacks) => {
       state.modals.push({ ...options })
       settle(options, true, { ...state.modalAnswer })
+    },
+
+    showActionSheet: (options: { itemList: string[] } & Callbacks) => {
+      state.actionSheets.push(Object.fromEntries(Object.entries(options).filter(([, value]) => typeof value !== 'function')))
+      if (state.actionSheetAnswer === null) settle(options, false, { errMsg: 'showActionSheet:fail cancel' })
+      else settle(options, true, { tapIndex: state.actionSheetAnswer, errMsg: 'showActionSheet:ok' })
     },
 
     /** As uni's: each `invoke` sees the call's options first and may change them, or drop the call by answering false. */
