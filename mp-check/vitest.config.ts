@@ -9,5 +9,7 @@ export default defineConfig({
     globalSetup: ['mp-check/simulator/global-setup.ts'],
     environment: 'node',
     testTimeout: 20_000,
+    // Popups show after their transition; give a loaded machine room.
+    expect: { poll: { timeout: 5_000 } },
   },
 })

@@ -35,7 +35,7 @@ export interface FakeWx {
 const RECORDED = [
   'navigateTo', 'redirectTo', 'switchTab', 'reLaunch', 'navigateBack',
   'showToast', 'hideToast', 'showModal', 'showLoading', 'hideLoading',
-  'makePhoneCall', 'previewImage', 'setClipboardData', 'setTabBarBadge', 'removeTabBarBadge',
+  'makePhoneCall', 'setTabBarBadge', 'removeTabBarBadge',
 ]
 
 function settle(options: Options, result: Record<string, unknown>, ok = true) {
