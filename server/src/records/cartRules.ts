@@ -15,7 +15,8 @@ export const QUICK_RETURN_MINIMUM = 10
 /** The most pieces of one size a cart holds: the SKU picker's own top. */
 export const MAX_PIECES = 999999
 
-export const saleableOf = (sku: CartSku): number => Math.max(sku.stock - sku.lock_num, 0)
+/** Pieces of a SKU that neither locks nor stock shortage hold back. */
+export const saleableOf = (sku: Pick<CartSku, 'stock' | 'lock_num'>): number => Math.max(sku.stock - sku.lock_num, 0)
 
 /**
  * Why the cart cannot hold `total` pieces of a SKU, or null when it can; `held` is what the cart

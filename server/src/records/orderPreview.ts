@@ -1,6 +1,7 @@
 import { AMOUNT_TOO_LARGE, isExactCents, yuan } from '../money'
 import type { AddressRow } from '../repos/addresses'
-import { cartItemRecord, saleableOf, type CartItemRecord, type CartProduct } from './cart'
+import { cartItemRecord, type CartItemRecord, type CartProduct } from './cart'
+import { saleableOf } from './cartRules'
 
 /** The priced selection as the app stores it for checkout (`OrderPreview`); money in yuan. */
 export interface OrderPreviewRecord {
