@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { SkuEntry } from '@/api/types/good'
 import type { ShopWindowRecord } from '@/biz-components/shop-window/skuRules'
 import { setDataMixin } from '@/utils/setData'
-import LockWindow from './lock-window.vue'
+import LockWindow, { type SubmitStockLockEvent } from './lock-window.vue'
 
 // The kit's stepper keeps to its range and reports each new value, as the real one does.
 const stepper = {
@@ -67,7 +67,7 @@ const toasts = () => globalThis.fakeUni.state.toasts
 const shownGrid = () => ['TwoInRow', 'ThreeInRow', 'FourInRow'].filter((name) => wrapper.findComponent({ name }).exists())
 const submitted = async () => {
   await wrapper.find('.lock-window__confirm').trigger('tap')
-  return wrapper.emitted('submitStockLock')?.at(-1)?.[0]
+  return wrapper.emitted<[SubmitStockLockEvent]>('submitStockLock')?.at(-1)?.[0]
 }
 
 afterEach(() => {
@@ -76,7 +76,7 @@ afterEach(() => {
 
 describe('lockWindow', () => {
   it('shows its title, the price with the rule link, and per size what can still be locked', async () => {
-    await open(product({ skuSpecDtoList: [...product().skuSpecDtoList, sku(4, '黑色', 'L', undefined)] }))
+    await open(product({ skuSpecDtoList: [...(product().skuSpecDtoList ?? []), sku(4, '黑色', 'L', undefined)] }))
     expect(wrapper.find('.lock-window__title').text()).toBe('申请锁库')
     expect(wrapper.find('.lock-window__price').text()).toBe('￥59.50')
     expect(rows().map((row) => [row.find('.lock-window__chip').text(), row.find('.lock-window__size-text').text()])).toEqual([
