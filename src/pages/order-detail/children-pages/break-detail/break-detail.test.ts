@@ -10,9 +10,9 @@ import BreakDetail from './break-detail.vue'
 const OUT_OF_STOCK = 'app/order/infoOrderOutStock'
 
 const lines = (count: number): CartItem[] => Array.from({ length: count }, (_, index) => ({ spuId: index + 1, spuName: `裙${index + 1}`, quantity: 1 }))
-const refund = (createTime: string, overrides: Record<string, unknown> = {}): OutOfStockRecord => ({
+const refund = (createTime: string, overrides: Partial<OutOfStockRecord> = {}): OutOfStockRecord => ({
   createTime, goodAmount: '59.00', expressAmount: '0.00', amount: '59.00', quantity: 1, orderSkuDOList: lines(1), ...overrides,
-} as unknown as OutOfStockRecord)
+})
 
 async function open(answer: RequestAnswer) {
   const store = createStore()
