@@ -153,14 +153,19 @@ describe('paging the order list', () => {
     expect(listCalls().map(([, current]) => current)).toEqual([1, 2])
   })
 
-  it('a failed refresh folds its spinner and lets the next pull refresh', async () => {
-    serve({ 1: orders(1, 2) })
+  it('a failed refresh folds its spinner, keeps the pages shown, and lets the next pull refresh', async () => {
+    serve({ 1: orders(1, 10), 2: orders(11, 10) })
     const page = await openList()
-    serve({ 1: 'fail' })
+    await reachBottom(page)
+    serve({ 1: 'fail', 3: orders(21, 1) })
     await page.wrapper.find('scroll-view').trigger('refresherrefresh')
     await flushPromises()
     expect([page.vm.pullRefresh, page.vm.freshing]).toEqual([false, false])
-    expect(cards(page)).toHaveLength(2)
+    expect(cards(page)).toHaveLength(20)
+    await reachBottom(page)
+    expect(listCalls().map(([, current]) => current)).toEqual([1, 2, 1, 3])
+    expect(cards(page)).toHaveLength(21)
+
     serve({ 1: orders(1, 3) })
     await page.wrapper.find('scroll-view').trigger('refresherrefresh')
     await flushPromises()
