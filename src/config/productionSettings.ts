@@ -19,6 +19,11 @@ export const PRODUCTION_SETTINGS = [
   'VITE_AFTER_SALE_TMPL_IDS',
   'VITE_OSS_IMAGE_HOSTS',
   'VITE_IMAGE_VIEW_HOST',
+  'VITE_SERVICE_WECHAT_ID',
+  'VITE_SERVICE_QR_PICTURE',
+  'VITE_BACK_OFFICE_URL',
+  'VITE_WEBVIEW_FALLBACK_URL',
+  'VITE_WEBVIEW_HOSTS',
 ] as const
 
 export function missingProductionSettings(env: Record<string, string | undefined>): string[] {
