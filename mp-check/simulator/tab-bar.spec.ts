@@ -9,7 +9,7 @@ const TABS = [
   { route: 'pages/tabbar/home/home', label: '综合' },
   { route: 'pages/tabbar/base/base-index', label: '基地' },
   { route: 'pages/tabbar/cart/cart', label: '全选' },
-  { route: 'pages/tabbar/profile/profile', label: '个人中心' },
+  { route: 'pages/tabbar/profile/profile', label: '我的收藏' },
 ]
 
 let mp: MiniProgram
