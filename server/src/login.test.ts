@@ -202,7 +202,7 @@ describe('WeChat phone number', () => {
   })
 
   it.each([
-    ['an altered phone number', async (phone: Sealed) => ({ ...phone, encryptedData: `A${phone.encryptedData.slice(1)}` }), '获取微信手机号失败,请重试'],
+    ['an altered phone number', async (phone: Sealed) => ({ ...phone, encryptedData: `${phone.encryptedData[0] === 'A' ? 'B' : 'A'}${phone.encryptedData.slice(1)}` }), '获取微信手机号失败,请重试'],
     ['data the server never sealed', async () => ({ encryptedData: 'bm90IHNlYWxlZA==', iv: 'AAAAAAAAAAAAAAAA' }), '获取微信手机号失败,请重试'],
   ])('refuses %s', async (_case, alter, msg) => {
     const phone = await alter(await sandboxPost('phone'))
