@@ -25,6 +25,10 @@ interface ImportMetaEnv {
   readonly VITE_EXTENSION_STEP_PICTURES?: string
   readonly VITE_MP_ORIGINAL_ID?: string
   readonly VITE_SHARE_WEB_URL?: string
+  readonly VITE_RETURN_RECEIVER_NAME?: string
+  readonly VITE_RETURN_RECEIVER_MOBILE?: string
+  readonly VITE_RETURN_LOCATION?: string
+  readonly VITE_RETURN_DETAIL_ADDRESS?: string
 }
 
 interface ImportMeta {

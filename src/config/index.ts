@@ -51,3 +51,11 @@ export const extensionStepPictures: string[] = list(env.VITE_EXTENSION_STEP_PICT
 // Product shares: the mini-program's WeChat account id, and the web page shown where a mini-program cannot open.
 export const miniProgramId: string = env.VITE_MP_ORIGINAL_ID || 'gh_zhilan000000'
 export const shareWebUrl: string = env.VITE_SHARE_WEB_URL || 'https://www.zhilan.example/'
+
+// Where samples are sent back, shown on the return page until the server answers its own.
+export const returnAddress = {
+  receiverName: env.VITE_RETURN_RECEIVER_NAME || '织岚样衣回收仓',
+  receiverMobile: env.VITE_RETURN_RECEIVER_MOBILE || '057100000000',
+  location: env.VITE_RETURN_LOCATION || '浙江省杭州市余杭区',
+  detailAddress: env.VITE_RETURN_DETAIL_ADDRESS || '仓前街道样衣回收中心',
+} as const

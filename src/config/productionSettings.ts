@@ -19,6 +19,10 @@ export const PRODUCTION_SETTINGS = [
   'VITE_AFTER_SALE_TMPL_IDS',
   'VITE_OSS_IMAGE_HOSTS',
   'VITE_IMAGE_VIEW_HOST',
+  'VITE_RETURN_RECEIVER_NAME',
+  'VITE_RETURN_RECEIVER_MOBILE',
+  'VITE_RETURN_LOCATION',
+  'VITE_RETURN_DETAIL_ADDRESS',
 ] as const
 
 export function missingProductionSettings(env: Record<string, string | undefined>): string[] {

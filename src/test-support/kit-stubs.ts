@@ -55,3 +55,13 @@ export const listStubs = {
     template: '<div class="wd-loadmore">{{ state === "loading" ? loadingText : finishedText }}</div>',
   },
 }
+
+/** The number stepper: shows its value and bounds; a test raises its `change` with `{ value }`. */
+export const stepperStubs = {
+  'wd-input-number': {
+    name: 'wd-input-number',
+    props: ['modelValue', 'min', 'max'],
+    emits: ['change'],
+    template: '<div class="wd-input-number" :data-min="min" :data-max="max">{{ modelValue }}</div>',
+  },
+}
