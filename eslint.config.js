@@ -23,4 +23,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Write transactions begin immediately: a busy data file then waits instead of failing midway.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/transaction.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "CallExpression[callee.property.name='transaction']",
+        message: 'Use writeTransaction from server/src/db/transaction.ts.',
+      }],
+    },
+  },
 )

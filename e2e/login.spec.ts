@@ -86,11 +86,17 @@ describe('log in', () => {
     assert.equal(await page.locator('uni-page[data-page="platforms/h5/login-code/login-code"]').count(), 1)
   })
 
-  it('a number seen for the first time lands on the preference page', async () => {
+  it('a number seen for the first time lands on the preference page; its code is typed on the keyboard', async () => {
     const page = await phone()
     await openPhoneLogin(page)
     await sendCode(page, '13911112222')
-    await typeCode(page, await lastCode('13911112222'))
+    const code = await lastCode('13911112222')
+    await page.keyboard.type(`${code.slice(0, 3)}9`)
+    await page.keyboard.press('Backspace')
+    await page.keyboard.type(code.slice(3))
+    const boxes = await page.locator('.wd-password-input__item').allInnerTexts()
+    assert.equal(boxes.map((box) => box.trim()).join(''), code)
+    await page.locator('uni-button', { hasText: '确定' }).tap()
     await page.locator('uni-page[data-page="pages/preference/preference"]').waitFor()
   })
 

@@ -3,6 +3,7 @@ import { before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { logInSeededTalent, seedLogin, signedCall, useStandIn } from './support/harness'
 import type { ProductDetail } from './support/records'
+import { toastUpAfter } from './support/toast'
 
 const money = (value: number) => `￥${value.toFixed(2)}`
 
@@ -102,5 +103,37 @@ describe('product detail and the SKU picker', () => {
     })
     const badge = page.locator('.qv-half-screen_show .color-grid__cell--active .color-grid__badge')
     assert.equal(await badge.innerText(), '20')
+  })
+  it('keeps the picker\'s product in view while it slides closed', async () => {
+    const page = await openProduct(1003)
+    await openPicker(page)
+    const sheet = page.locator('.shop-window')
+    const shown = async () => ({
+      price: await sheet.locator('.shop-window__price').innerText(),
+      stock: await sheet.locator('.shop-window__stock').innerText(),
+      sizes: await sheet.locator('.shop-window__row').count(),
+    })
+    const open = await shown()
+    assert.notEqual(open.price, '￥0.00')
+    await sheet.locator('.shop-window__close').click()
+    await page.waitForTimeout(150)
+    const panel = await page.locator('.qv-half-screen__panel').boundingBox()
+    assert.ok(panel && panel.y < 844, 'the sheet is still sliding out')
+    assert.deepEqual(await shown(), open)
+  })
+
+  it('toasts stay their time: collecting, uncollecting, and confirming an empty pick', async () => {
+    // Not in the seeded talent's collection.
+    const page = await openProduct(1003)
+    const collect = page.locator('.collect')
+    await collect.click()
+    assert.ok(await toastUpAfter(page, '成功收藏该商品', 1200))
+    await page.locator('uni-toast').waitFor({ state: 'hidden' })
+    await collect.click()
+    assert.ok(await toastUpAfter(page, '已取消收藏', 1200))
+
+    await openPicker(page)
+    await page.locator('.qv-half-screen_show .shop-window__confirm').click()
+    assert.ok(await toastUpAfter(page, '请选择颜色尺码', 1200))
   })
 })

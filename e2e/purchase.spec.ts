@@ -3,6 +3,7 @@ import { before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { seedLogin, signedCall, useStandIn } from './support/harness'
 import type { ProductDetail } from './support/records'
+import { toastUpAfter } from './support/toast'
 
 const MOBILE = '13800000000'
 const BALANCE = 5000
@@ -181,7 +182,9 @@ describe('the road of one purchase', () => {
     await page.locator('.confirm__button', { hasText: '提交订单' }).tap()
     await page.getByText('确认支付这笔款项?').waitFor()
     await page.locator('.uni-modal__btn_default').tap()
-    await page.getByText('您已取消支付').waitFor()
+    // The talent reads the toast on checkout; order detail (and its loading) comes after it.
+    assert.ok(await toastUpAfter(page, '您已取消支付', 700))
+    assert.equal(await pageOf(page, DETAIL).count(), 0)
     await pageOf(page, DETAIL).locator('.order-detail__status-label', { hasText: '待支付' }).waitFor()
     const pay = page.locator('.order-detail__action', { hasText: '去支付' })
     assert.match(await pay.innerText(), /去支付\s*(29|30):\d\d/)

@@ -1,5 +1,6 @@
 import { createSSRApp } from 'vue'
 import App from './App.vue'
+import { installToastLayer } from './api/toastLayer'
 import { startErrorReporter } from './app/errorReporter'
 import LoginBtn from './biz-components/login-btn/login-btn.vue'
 import { installPlatformRoutes } from './services/platformRoutes'
@@ -9,6 +10,7 @@ import { setDataMixin } from './utils/setData'
 // The control kit (wd-*) needs no install: pages.json registers it by easycom.
 export function createApp() {
   installPlatformRoutes()
+  installToastLayer()
   const store = createStore()
   const app = createSSRApp(App)
   app.use(store, storeKey)

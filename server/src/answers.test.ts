@@ -124,17 +124,34 @@ describe('headers', () => {
   })
 })
 
-describe('the request log', () => {
-  it('writes paths without their queries', async () => {
+describe('the log', () => {
+  /** The app logging into `lines`, with a route that fails as an unforeseen fault would. */
+  async function logging(requests: boolean): Promise<string[]> {
     const lines: string[] = []
     await app.close()
-    app = await buildApp({ logStream: { write: (line) => lines.push(line) } })
+    app = await buildApp({ log: { out: { write: (text) => lines.push(text) }, requests } })
+    app.get('/app/faulty', { config: { auth: 'public' } }, async () => {
+      throw new Error('a fault')
+    })
     await callApi(app, 'app/phone/loginCaptcha', { data: { mobile: '13800000000' } })
     await app.inject({ url: '/__sandbox/sms/last?mobile=13800000000' })
-    await callApi(app, 'app/good/category/list', { method: 'GET', data: { operateId: 8 } })
-    const log = lines.join('')
-    expect(log).toContain('"path":"/__sandbox/sms/last"')
-    expect(log).toContain('"path":"/app/good/category/list"')
-    expect(log).not.toMatch(/13800000000|sign=|_time=|\?/)
+    await callApi(app, 'app/faulty', { method: 'GET', data: { operateId: 8 } })
+    return lines
+  }
+
+  it('writes one short line per request when asked, with paths but not their queries', async () => {
+    const lines = await logging(true)
+    expect(lines.filter((line) => !line.includes('ERROR'))).toEqual([
+      expect.stringMatching(/^\d\d:\d\d:\d\d POST \/app\/phone\/loginCaptcha 200 \d+ ms\n$/),
+      expect.stringMatching(/^\d\d:\d\d:\d\d GET \/__sandbox\/sms\/last 200 \d+ ms\n$/),
+      expect.stringMatching(/^\d\d:\d\d:\d\d GET \/app\/faulty 500 \d+ ms\n$/),
+    ])
+    expect(lines.join('')).not.toMatch(/13800000000|sign=|_time=|\?|\{/)
+  })
+
+  it('writes only warnings and errors by default: a fault with its path and stack', async () => {
+    const lines = await logging(false)
+    expect(lines).toEqual([expect.stringMatching(/^\d\d:\d\d:\d\d ERROR GET \/app\/faulty: a fault\n {4}Error: a fault\n +at /)])
+    expect(lines.join('')).not.toMatch(/13800000000|sign=|_time=|\?/)
   })
 })

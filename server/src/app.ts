@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import Fastify, { type FastifyRequest } from 'fastify'
+import Fastify, { LogController } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { LOGIN_LIMITS, type LoginLimits } from './config'
@@ -8,6 +8,7 @@ import { openDatabase } from './db/database'
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorAnswers } from './errors'
 import { installGuard } from './guard'
 import { installSecurityHeaders } from './headers'
+import { installRequestLog, loggerOptions, type LogOptions } from './log'
 import { installNumberCheck } from './numbers'
 import { publicOrigin } from './origin'
 import { createRepos } from './repos'
@@ -41,9 +42,8 @@ export interface AppOptions {
   publicOrigin?: string
   /** Login code limits; tests lower or raise them. */
   loginLimits?: Partial<LoginLimits>
-  /** Logs each request to stdout, or to `logStream` when given. */
-  logger?: boolean
-  logStream?: { write(line: string): void }
+  /** Where warnings and errors (and requests, when asked) are written; nothing is logged without it. */
+  log?: LogOptions
 }
 
 const API_ROUTES = [
@@ -51,17 +51,11 @@ const API_ROUTES = [
   collectRoutes, payRoutes, expressRuleRoutes,
 ]
 
-// Paths only: queries carry phone numbers and login codes.
-const requestLog = (request: FastifyRequest) => ({ method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip })
-
-function loggerOptions(options: AppOptions) {
-  if (!options.logger && !options.logStream) return false
-  return { level: 'info', stream: options.logStream, serializers: { req: requestLog } }
-}
-
 export async function buildApp(options: AppOptions = {}) {
   const app = Fastify({
-    logger: loggerOptions(options),
+    logger: loggerOptions(options.log),
+    // Fastify's own two entries per request give way to the one line of installRequestLog.
+    logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors: frameworkErrorAnswer,
     clientErrorHandler: clientErrorAnswer,
   }).withTypeProvider<TypeBoxTypeProvider>()
@@ -77,6 +71,7 @@ export async function buildApp(options: AppOptions = {}) {
   })
 
   installSecurityHeaders(app)
+  if (options.log?.requests) installRequestLog(app)
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })

@@ -1,20 +1,23 @@
+import type Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp, type App } from './app'
-import { DOWN_PRODUCT_IDS, FIRST_PRODUCT_ID, PRODUCT_COUNT } from './db/seed'
+import type { App } from './app'
+import { DOWN_PRODUCT_IDS, FIRST_PRODUCT_ID, PRODUCT_COUNT, SEED_TALENT } from './db/seed'
 import type { Envelope } from './envelope'
 import type { CartItemRecord } from './records/cart'
 import type { OrderPreviewRecord } from './records/orderPreview'
 import type { CartProductRow, CartSkuRow } from './repos/cartGoods'
-import { appSign, callApi, phoneLogin, type Params } from './test-helpers'
+import { appOverFile, appSign, callApi, phoneLogin, type Params } from './test-helpers'
 
 let app: App
+let db: Database.Database
+let close: () => Promise<void>
 
 beforeEach(async () => {
-  app = await buildApp()
+  ;({ app, db, close } = await appOverFile())
 })
 
 afterEach(async () => {
-  await app.close()
+  await close()
 })
 
 interface CartLists {
@@ -31,6 +34,11 @@ const call = async <T = null>(token: string, path: string, data: Params = {}, me
   (await callApi(app, `app/order/${path}`, { method, token, data })).json<Envelope<T>>()
 
 const setPieces = (token: string, entries: { skuId: number, quantity: number }[]) => call(token, 'sample/update', { skuJson: JSON.stringify(entries) })
+/** Lines the seeded talent's cart took when the catalogue still allowed them, each added a millisecond after the one before. */
+function heldPieces(entries: { skuId: number, quantity: number }[]): void {
+  const put = db.prepare('INSERT INTO cart_line (talent_id, sku_id, quantity, added_at) VALUES (?, ?, ?, ?)')
+  entries.forEach(({ skuId, quantity }, index) => put.run(SEED_TALENT.id, skuId, quantity, index + 1))
+}
 const cartOf = async (token: string) => (await call<CartLists>(token, 'sample/list', {}, 'GET')).data
 const price = (token: string, spuIds: number[]) => call<OrderPreviewRecord>(token, 'get', { spuIds: spuIds.join(',') }, 'GET')
 
@@ -128,10 +136,7 @@ describe('the cart list', () => {
   it('sorts products into orderable, invalid and sold out by the catalogue, newest first, with every size of each', async () => {
     const { onSale: [a], soldOut, down, quick } = catalogue()
     const token = await login(OWNER)
-    for (const skuId of [a.stocked[0].id, soldOut.skus[0].id, down.skus[0].id, quick.empty.id]) {
-      await setPieces(token, [{ skuId, quantity: 2 }])
-      await new Promise((resolve) => setTimeout(resolve, 2))
-    }
+    heldPieces([a.stocked[0].id, soldOut.skus[0].id, down.skus[0].id, quick.empty.id].map((skuId) => ({ skuId, quantity: 2 })))
     const cart = await cartOf(token)
     expect(cart.list.map((item) => item.spuId)).toEqual([quick.row.id, a.row.id])
     expect(cart.invalidList.map((item) => item.spuId)).toEqual([down.row.id])
@@ -229,7 +234,7 @@ describe('pricing the selection', () => {
     const product = kind === 'short' ? shop.onSale[0] : shop[kind]
     const sku = kind === 'short' ? shop.shortOf(product) : product.skus[0]
     const token = await login(OWNER)
-    await setPieces(token, [{ skuId: sku.id, quantity: 99 }])
+    heldPieces([{ skuId: sku.id, quantity: 99 }])
     const answer = await price(token, [product.row.id])
     expect(answer.code).toBe(1)
     expect(answer.msg).toContain(text)
@@ -253,7 +258,7 @@ describe('sharing', () => {
   it('lists shared products that can no longer be bought apart', async () => {
     const { onSale: [a], down, soldOut } = catalogue()
     const token = await login(OWNER)
-    await setPieces(token, [a.stocked[0], down.skus[0], soldOut.skus[0]].map((sku) => ({ skuId: sku.id, quantity: 1 })))
+    heldPieces([a.stocked[0], down.skus[0], soldOut.skus[0]].map((sku) => ({ skuId: sku.id, quantity: 1 })))
     const shareId = (await shareAdd(token, [a.row.id, down.row.id, soldOut.row.id])).data?.shareId ?? ''
     const opened = (await shareList(token, shareId)).data
     expect(opened.list.map((item) => item.spuId)).toEqual([a.row.id])

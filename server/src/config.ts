@@ -24,6 +24,9 @@ export const UPLOAD_LIMITS = { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, 
 // The newest usage reports the sandbox keeps.
 export const REPORT_LIMIT = 500
 
+/** LOG_REQUESTS "1" or "true": `npm start` prints a line per request, not only warnings and errors. */
+export const logRequests = (): boolean => ['1', 'true'].includes(process.env.LOG_REQUESTS ?? '')
+
 export type UpgradeOffer = 'prompt' | 'silent' | 'reinstall'
 
 /**

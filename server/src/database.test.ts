@@ -1,12 +1,16 @@
 import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
 import { openDatabase } from './db/database'
+import { LATEST_VERSION } from './db/migrations'
+import { SEED_TALENT } from './db/seed'
+import type { Envelope } from './envelope'
 import { publicOrigin } from './origin'
 import { StartupError } from './startup'
+import { appOverFile, callApi, holdWriteLock, phoneLogin, type Params } from './test-helpers'
 
 let dir: string
 let file: string
@@ -31,20 +35,56 @@ describe('the data file', () => {
     expect(onSeeded).toHaveBeenCalledTimes(1)
   })
 
+  /** A seeded file whose talent has a cart line, changed as an older server would have left it, its schema unversioned. */
+  function olderFile(change: string): void {
+    openDatabase(file).close()
+    const old = new Database(file)
+    old.exec(`INSERT INTO cart_line (talent_id, sku_id, quantity, added_at) VALUES (${SEED_TALENT.id}, 1, 2, 0); ${change}`)
+    old.pragma('user_version = 0')
+    old.close()
+  }
+
+  it.each([
+    ['made before orders and freight', 'DROP TABLE express_rule; DROP TABLE order_line; DROP TABLE purchase_order'],
+    ['whose freight table an older server created empty', 'DELETE FROM express_rule'],
+  ])('a file %s is brought up to date once and keeps its data', async (_case, change) => {
+    olderFile(change)
+    for (let start = 0; start < 2; start++) {
+      const app = await buildApp({ dbFile: file })
+      // Two pieces to the far west: 20 yuan the first, 5 the second.
+      expect(app.repos.expressRules.freight(2, '新疆维吾尔自治区乌鲁木齐市天山区')).toBe(2500)
+      expect(app.repos.cart.lines(SEED_TALENT.id)).toEqual([{ sku_id: 1, product_id: expect.any(Number), quantity: 2 }])
+      await app.close()
+    }
+    const upgraded = new Database(file, { readonly: true })
+    expect(upgraded.pragma('user_version', { simple: true })).toBe(LATEST_VERSION)
+    expect(upgraded.prepare('SELECT COUNT(*) AS count FROM express_rule').get()).toEqual({ count: 7 })
+    upgraded.close()
+  })
+
   it.each([
     ['a file that is no database', () => writeFileSync(file, 'these are not the pages of a database'.repeat(200)), /is damaged or no database/],
-    ['a database of an older server', () => {
+    ['a database of an older server whose table lacks columns', () => {
       const old = new Database(file)
       old.exec('CREATE TABLE sms_outbox (id INTEGER PRIMARY KEY, mobile TEXT NOT NULL, captcha TEXT NOT NULL, sent_at INTEGER NOT NULL, used_at INTEGER)')
       old.close()
     }, /older server: its table sms_outbox lacks columns/],
-  ])('refuses %s, naming it and how to start afresh', (_name, make, reason) => {
+    ['a database of a newer server', () => {
+      openDatabase(file).close()
+      const newer = new Database(file)
+      newer.pragma('journal_mode = DELETE')
+      newer.pragma(`user_version = ${LATEST_VERSION + 1}`)
+      newer.close()
+    }, new RegExp(`newer server \\(schema version ${LATEST_VERSION + 1}`)],
+  ])('refuses %s, naming it and how to start afresh, before writing to it', (_name, make, reason) => {
     make()
+    const before = readFileSync(file)
     const open = () => openDatabase(file)
     expect(open).toThrow(StartupError)
     expect(open).toThrow(reason)
     expect(open).toThrow(file)
     expect(open).toThrow('Move it aside or delete it and start again: a new database is then created and seeded.')
+    expect(readFileSync(file).equals(before)).toBe(true)
   })
 })
 
@@ -59,5 +99,38 @@ describe('the public origin setting', () => {
 
   it.each(['192.168.1.5:8080', 'ftp://zl.example', 'not an address'])('refuses %j in plain words', (configured) => {
     expect(() => publicOrigin(configured)).toThrow(StartupError)
+  })
+})
+
+describe('a data file another process is writing', () => {
+  const ADDRESS = { receiverName: '张三', receiverMobile: '13800138000', location: '北京北京市朝阳区', detailAddress: '建国路88号' }
+  type Call = (path: string, data: Params) => Promise<Envelope<{ orderSn: string } | null>>
+  interface Setup { call: Call, skuId: number, spuIds: string }
+
+  // Each of these reads before it writes: it must wait for the other writer, not answer "database is locked".
+  it.each([
+    ['adding to the cart', async ({ call, skuId }: Setup) => () => call('app/order/sample/add', { skuJson: JSON.stringify([{ skuId, quantity: 1 }]) })],
+    ['ordering', async ({ call, spuIds }: Setup) => () => call('app/order/creat', { ...ADDRESS, spuIds, paySource: '1' })],
+    ['cancelling an order', async ({ call, spuIds }: Setup) => {
+      const { data } = await call('app/order/creat', { ...ADDRESS, spuIds, paySource: '2' })
+      return () => call('app/order/cancel', { orderSn: data?.orderSn ?? '' })
+    }],
+  ])('%s waits for it', async (_case, prepare) => {
+    const { app, db, close } = await appOverFile()
+    try {
+      const { authorization: token, talentId } = await phoneLogin(app, '13800000000')
+      const sku = db.prepare<[], { id: number, product_id: number }>(`SELECT s.id, s.product_id FROM sku s JOIN product p ON p.id = s.product_id
+        WHERE p.is_down = 0 AND p.pre_sale = 0 AND s.stock - s.lock_num >= 2 ORDER BY s.id LIMIT 1`).get()
+      if (!sku) throw new Error('the seed holds no stocked size')
+      expect(app.repos.cart.change(talentId, 'add', [{ skuId: sku.id, quantity: 1 }], Date.now())).toBeNull()
+      const call: Call = async (path, data) => (await callApi(app, path, { token, data })).json()
+      const send = await prepare({ call, skuId: sku.id, spuIds: String(sku.product_id) })
+
+      const { released } = await holdWriteLock(db.name, 300)
+      expect(await send()).toMatchObject({ code: 0 })
+      await released
+    } finally {
+      await close()
+    }
   })
 })

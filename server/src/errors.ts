@@ -3,6 +3,7 @@ import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { badParam, CODE, fail } from './envelope'
 import { SECURITY_HEADERS } from './headers'
+import { pathOf } from './log'
 
 const NOT_FOUND = fail(CODE.notFound, '请求的地址不存在')
 const STATUS_TEXTS: Record<number, string> = {
@@ -29,7 +30,7 @@ export function installErrorAnswers(app: FastifyInstance): void {
     const status = error.statusCode ?? 500
     if (status === 404) return reply.code(404).send(NOT_FOUND)
     if (status < 500) return reply.code(status).send(malformed(status))
-    request.log.error(error)
+    request.log.error({ err: error }, `${request.method} ${pathOf(request)}: ${error.message}`)
     return reply.code(500).send(fail(CODE.serverError, '服务器开小差了,请稍后再试'))
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND))

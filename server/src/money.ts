@@ -3,6 +3,12 @@ export function yuan(cents: number): number {
   return Math.round(cents) / 100
 }
 
+/** Why an order's amount is refused: past 2^53 cents a number no longer holds every cent. */
+export const AMOUNT_TOO_LARGE = '订单金额过大,请分开下单'
+
+/** Whether an amount of cents is still exact: a whole number a double holds without loss. */
+export const isExactCents = (value: number): boolean => Number.isSafeInteger(value) && value >= 0
+
 /** A yuan text or number as whole cents, or null when it is no amount. */
 export function cents(value: string): number | null {
   if (!/^\d+(\.\d{1,2})?$/.test(value)) return null

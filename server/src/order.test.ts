@@ -6,9 +6,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp, type App } from './app'
 import { SEED_TALENT } from './db/seed'
 import type { Envelope } from './envelope'
+import type { ProductDetailRecord } from './records/detail'
 import type { OrderRecord, PayParams } from './records/order'
 import { PAY_WINDOW_MS } from './repos/orders'
 import { callApi, phoneLogin, type Params } from './test-helpers'
+import { displayTime } from './time'
 
 interface Created {
   orderSn: string
@@ -65,7 +67,7 @@ const cartPieces = (talentId = SEED_TALENT.id) =>
   db.prepare<[number], { pieces: number | null }>('SELECT SUM(quantity) AS pieces FROM cart_line WHERE talent_id = ?').get(talentId)?.pieces ?? 0
 
 function put(skus: StockedSku[], quantity: number, talentId = SEED_TALENT.id) {
-  expect(app.repos.cart.add(talentId, skus.map((sku) => ({ skuId: sku.skuId, quantity })), Date.now())).toBeNull()
+  expect(app.repos.cart.change(talentId, 'add', skus.map((sku) => ({ skuId: sku.skuId, quantity })), Date.now())).toBeNull()
 }
 
 async function addAddress(location = '北京北京市朝阳区', owner = token): Promise<number> {
@@ -145,11 +147,14 @@ describe('an order paid from the balance', () => {
       const own = await addAddress('北京北京市朝阳区', poor.authorization)
       return { answer: await create(own, skus, '1', poor.authorization), talentId: poor.talentId }
     }, '余额不足,请先充值'],
-    ['an address that no longer exists', async (addressId: number, skus: StockedSku[]) => {
+    ['an incomplete receiver, even with a book address', async (addressId: number, skus: StockedSku[]) => {
       put(skus, 1)
-      await call('app/address/remove', { id: addressId })
-      return { answer: await create(addressId, skus, '1'), talentId: SEED_TALENT.id }
-    }, '收货地址已不存在,请重新选择'],
+      const answer = await call<Created>('app/order/creat', {
+        receiverName: '张三', receiverMobile: '13800138000', location: '', detailAddress: '建国路88号',
+        addressId, spuIds: skus.map((sku) => sku.productId).join(','), paySource: '1',
+      })
+      return { answer, talentId: SEED_TALENT.id }
+    }, '请完善收货地址'],
     ['more pieces than another order left in stock', async (addressId: number, skus: StockedSku[]) => {
       put(skus, skus[0].saleable)
       const other = await phoneLogin(app, '13912345678')
@@ -193,6 +198,29 @@ describe('an order paid from the balance', () => {
     const answers = await Promise.all([create(addressId, skus, '1'), create(addressId, skus, '1')])
     expect(answers.map((answer) => answer.code).sort()).toEqual([0, 1])
     expect(db.prepare('SELECT COUNT(*) AS count FROM purchase_order').get()).toEqual({ count: 1 })
+  })
+})
+
+describe('an order ships to what checkout showed', () => {
+  const BEIJING = { receiverName: '张三', receiverMobile: '13800138000', location: '北京北京市朝阳区', detailAddress: '建国路88号' }
+  const XINJIANG = { receiverName: '李四', receiverMobile: '13912345678', location: '新疆维吾尔自治区乌鲁木齐市天山区', detailAddress: '人民路1号' }
+
+  // Two pieces: 10 yuan to Beijing by the default rule, 25 to the far west.
+  it.each([
+    ['the book address edited after it was chosen', BEIJING, (id: number) => call('app/address/edit', { ...XINJIANG, inUsed: true, tags: '', id }), 10],
+    ['the book address removed after it was chosen', BEIJING, (id: number) => call('app/address/remove', { id }), 10],
+    ['a receiver other than the book row of its id', XINJIANG, async () => undefined, 25],
+  ])('%s', async (_case, sent, meanwhile, freight) => {
+    const addressId = await addAddress(BEIJING.location)
+    const skus = stockedSkus(1, 2)
+    put(skus, 2)
+    await meanwhile(addressId)
+    const answer = await call<Created>('app/order/creat', { ...sent, addressId, spuIds: String(skus[0].productId), paySource: '1' })
+    expect(answer.code).toBe(0)
+    const order = (await detail(answer.data.orderSn)).data
+    expect(order.address).toEqual(sent)
+    expect(order.expressAmount).toBe(freight)
+    expect(order.amount).toBe((skus[0].price * 2 + freight * 100) / 100)
   })
 })
 
@@ -248,6 +276,76 @@ describe('an order paid by WeChat', () => {
     expect(stockOf(skus[0].skuId)).toBe(stock)
     expect(await call('app/pay/retry', { outTradeNo: orderSn })).toEqual({ code: 1, msg: '订单已超时关闭,请重新下单', data: null })
     expect((await settle(orderSn, 'confirm')).statusCode).toBe(409)
+  })
+})
+
+describe('order numbers', () => {
+  it('count up within the second, past any number the second already has', async () => {
+    const addressId = await addAddress()
+    const skus = stockedSkus(4, 1)
+    put(skus, 1)
+    const second = Math.ceil(Date.now() / 1000) * 1000 + 3600 * 1000
+    const prefix = (ms: number) => `ZL${displayTime(ms).replace(/\D/g, '')}`
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(second + 100)
+    expect((await create(addressId, skus.slice(0, 1), '2')).data.orderSn).toBe(`${prefix(second)}000001`)
+    // An older server's random number within that second, and one of the second before.
+    const writer = new Database(db.name)
+    const insert = writer.prepare(`INSERT INTO purchase_order (order_sn, talent_id, pay_source, pay_status, good_amount, express_amount,
+      amount, quantity, receiver_name, receiver_mobile, location, detail_address, created_at) VALUES (?, ${SEED_TALENT.id}, 1, 5, 1, 0, 1, 1, '', '', '', '', 0)`)
+    insert.run(`${prefix(second)}480135`)
+    insert.run(`${prefix(second - 1000)}999999`)
+    writer.close()
+
+    const answers = await Promise.all(skus.slice(1).map((sku) => create(addressId, [sku], '2')))
+    expect(answers.map((answer) => answer.data.orderSn).sort()).toEqual(['480136', '480137', '480138'].map((sequence) => `${prefix(second)}${sequence}`))
+    vi.setSystemTime(second + 1000)
+    put(skus.slice(0, 1), 1)
+    expect((await create(addressId, skus.slice(0, 1), '2')).data.orderSn).toBe(`${prefix(second + 1000)}000001`)
+  })
+})
+
+describe('an unpaid order past its deadline', () => {
+  interface Holds { sku: StockedSku, other: string, stock: number | undefined }
+
+  /** Another talent holds pieces of a size; then this talent's WeChat order takes all the size has left and is never paid. */
+  async function overdueHolds(): Promise<Holds> {
+    const [sku] = stockedSkus(1, 2)
+    const stock = stockOf(sku.skuId)
+    const other = await phoneLogin(app, '13912345678')
+    put([sku], 1, other.talentId)
+    await addAddress('北京北京市朝阳区', other.authorization)
+    const addressId = await addAddress()
+    put([sku], sku.saleable)
+    expect((await create(addressId, [sku], '2')).code).toBe(0)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + PAY_WINDOW_MS + 1000)
+    return { sku, other: other.authorization, stock }
+  }
+
+  // Nothing else has looked at the order since its deadline: the call that needs its pieces closes it first.
+  it.each([
+    ['adding to the cart', async ({ sku, other }: Holds) =>
+      call('app/order/sample/add', { skuJson: JSON.stringify([{ skuId: sku.skuId, quantity: 1 }]) }, 'POST', other)],
+    ['editing the cart', async ({ sku, other }: Holds) =>
+      call('app/order/sample/update', { skuJson: JSON.stringify([{ skuId: sku.skuId, quantity: sku.saleable }]) }, 'POST', other)],
+    ['pricing the selection', async ({ sku, other }: Holds) =>
+      call('app/order/get', { spuIds: String(sku.productId) }, 'GET', other)],
+    ['ordering', async ({ sku, other }: Holds) =>
+      call('app/order/creat', {
+        receiverName: '李四', receiverMobile: '13912345678', location: '北京北京市朝阳区', detailAddress: '建国路1号',
+        spuIds: String(sku.productId), paySource: '2',
+      }, 'POST', other)],
+  ])('frees its pieces for %s', async (_case, act) => {
+    const holds = await overdueHolds()
+    expect(await act(holds)).toMatchObject({ code: 0 })
+  })
+
+  it('shows its pieces as saleable again on product detail', async () => {
+    const { sku, other, stock } = await overdueHolds()
+    const record = (await call<ProductDetailRecord>('app/good/detail/get', { spuId: sku.productId }, 'GET', other)).data
+    expect(record.skuSpecDtoList.find((size) => size.skuId === sku.skuId)).toMatchObject({ stock, saleableStock: sku.saleable })
+    expect(stockOf(sku.skuId)).toBe(stock)
   })
 })
 

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
+import { logRequests } from './config'
 import { exposureWarning } from './sandbox/local'
 import { StartupError } from './startup'
 
@@ -23,7 +24,7 @@ async function start() {
       staticDir,
       pictureDir: `${dataDir}/pictures`,
       publicOrigin: process.env.PUBLIC_ORIGIN,
-      logger: true,
+      log: { out: process.stdout, requests: logRequests() },
     })
   } catch (error) {
     if (!(error instanceof StartupError)) throw error

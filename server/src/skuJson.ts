@@ -1,7 +1,7 @@
+import { MAX_PIECES } from './records/cartRules'
 import type { SkuQuantity } from './repos/cart'
 
 const MAX_ENTRIES = 200
-const MAX_QUANTITY = 999999
 
 const isCount = (value: unknown, min: number, max: number): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
@@ -21,7 +21,7 @@ export function parseSkuJson(text: string, minQuantity: 0 | 1): SkuQuantity[] | 
   const entries: SkuQuantity[] = []
   for (const entry of parsed as unknown[]) {
     const { skuId, quantity } = (entry ?? {}) as { skuId?: unknown, quantity?: unknown }
-    if (!isCount(skuId, 1, Number.MAX_SAFE_INTEGER) || !isCount(quantity, minQuantity, MAX_QUANTITY)) return null
+    if (!isCount(skuId, 1, Number.MAX_SAFE_INTEGER) || !isCount(quantity, minQuantity, MAX_PIECES)) return null
     entries.push({ skuId, quantity })
   }
   return entries

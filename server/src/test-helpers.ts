@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3'
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { md5 } from 'js-md5'
@@ -89,4 +91,21 @@ export async function appOverFile(): Promise<{ app: App, db: Database.Database, 
       rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * Another process holds the write lock of a data file for `ms` milliseconds, as a second server or a
+ * tool on the same file would. Resolves once the lock is held, with a promise of its release.
+ */
+export function holdWriteLock(file: string, ms: number): Promise<{ released: Promise<void> }> {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3')
+  const script = `const Database = require(${JSON.stringify(driver)}); const db = new Database(${JSON.stringify(file)});
+    db.exec('BEGIN IMMEDIATE'); db.exec('UPDATE talent SET nick_name = nick_name'); process.stdout.write('held');
+    setTimeout(() => { db.exec('COMMIT'); db.close() }, ${ms})`
+  const holder = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const released = new Promise<void>((resolve, reject) => holder.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`lock holder exited ${code}`)))))
+  return new Promise((resolve, reject) => {
+    holder.stdout.once('data', () => resolve({ released }))
+    released.catch(reject)
+  })
 }

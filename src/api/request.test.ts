@@ -66,15 +66,18 @@ describe('request', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())
 
-    it.each([0, 400])('shows "加载中" and hides it 500 ms after an answer with code %s', async (code) => {
+    it.each([
+      [0, { kind: 'loading', title: '加载中' }],
+      [400, { kind: 'toast', title: 'm' }],
+    ])('shows "加载中" until 500 ms after an answer with code %s, or until its toast replaces it', async (code, shownAtFirst) => {
       answer({ code, msg: 'm', data: null })
       const call = request({ method: 'GET', url: 'x', showLoading: true }).catch(() => undefined)
       expect(fake().state.loading).toEqual([{ action: 'show', title: '加载中', mask: false }])
       await vi.advanceTimersByTimeAsync(499)
-      expect(fake().state.loading.filter((l) => l.action === 'hide')).toHaveLength(0)
+      expect(fake().state.layer).toEqual(shownAtFirst)
       await vi.advanceTimersByTimeAsync(1)
       await call
-      expect(fake().state.loading.some((l) => l.action === 'hide')).toBe(true)
+      expect(fake().state.layer).toEqual(code === 0 ? null : shownAtFirst)
     })
 
     it.each([

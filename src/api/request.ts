@@ -1,16 +1,15 @@
 import { readToken } from '@/utils/session'
 import { contentType, origin } from '@/config'
 import { signature, type ParamRecord } from '@/utils/util'
+import { hideRequestLoading, showRequestLoading } from './toastLayer'
 import type { RequestOptions, ResponseEnvelope, SignInfo } from './types/common'
 
 const SHOWN_CODES = [-2, 1, 400, 500]
 const LOADING_HIDE_DELAY = 500
 
 const now = () => Math.floor(Date.now() / 1000)
-// Without a callback uni returns a promise; a hide with nothing shown, or a full page stack, must not become an unhandled rejection.
+// Without a callback uni returns a promise; a full page stack must not become an unhandled rejection.
 const ignore = () => undefined
-// On the mini-program a hide also closes a toast unless told not to; the failure toast must keep its 1000 ms.
-const hideLoading = () => (uni.hideLoading as (options: { noConflict: boolean; fail: () => void }) => void)({ noConflict: true, fail: ignore })
 
 function isEnvelope(body: unknown): body is ResponseEnvelope {
   return typeof body === 'object' && body !== null && typeof (body as ResponseEnvelope).code === 'number'
@@ -37,9 +36,9 @@ interface Call {
 }
 
 function send<T>(call: Call): Promise<T> {
-  if (call.showLoading) uni.showLoading({ title: '加载中', mask: call.loadingMask })
+  if (call.showLoading) showRequestLoading({ title: '加载中', mask: call.loadingMask })
   const hideLater = () => {
-    if (call.showLoading) setTimeout(hideLoading, LOADING_HIDE_DELAY)
+    if (call.showLoading) setTimeout(hideRequestLoading, LOADING_HIDE_DELAY)
   }
   const pending = new Promise<T>((resolve, reject) => {
     uni.request({

@@ -68,6 +68,18 @@ describe('paying an order by WeChat', () => {
     expect(relaunches()).toEqual(pages)
   })
 
+  it('cancelled at checkout, the talent reads "您已取消支付" its whole second before order detail opens', async () => {
+    fake().state.modalAnswer = { confirm: false, cancel: true }
+    const page = await hostPage('checkout')
+    vi.useFakeTimers()
+    void (page.vm as unknown as { weixinPay(input: PayInput): Promise<void> }).weixinPay(CREATED)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(fake().state.layer).toEqual({ kind: 'toast', title: '您已取消支付' })
+    expect(relaunches()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(relaunches()).toEqual(['/pages/order-detail/order-detail?orderSn=ZL1'])
+  })
+
   it('never confirmed after ten checks, says so and leads to the customer service', async () => {
     const checks = checksConfirmingAt(null)
     await pay('checkout', CREATED)
@@ -76,10 +88,10 @@ describe('paying an order by WeChat', () => {
     expect(relaunches()).toEqual(['/pages/contact-service/contact-service'])
   })
 
-  it('a failed check hides the loading; its message shows once, from the request layer', async () => {
+  it('a failed check leaves no loading up; its message shows once, from the request layer', async () => {
     fake().state.requestHandler = answerByPath({ 'app/pay/isSuccess': { code: 1, msg: '支付单不存在', data: null } })
     await pay('orderDetail', AGAIN)
-    expect(fake().state.loading.at(-1)).toMatchObject({ action: 'hide' })
+    expect(fake().state.layer).toBeNull()
     expect(fake().state.toasts).toEqual([{ title: '支付单不存在', icon: 'none', duration: 1000 }])
     expect(relaunches()).toEqual([])
   })

@@ -26,6 +26,7 @@ const ORDER_DETAIL = '/pages/order-detail/order-detail'
 const UNCHECKED_TEXT = '您有未勾选授权订阅的消息，将无法接收消息通知'
 const SUBSCRIBE_OFF = 20004
 const LATER_MS = 2000
+const FAILURE_TOAST_MS = 1000
 
 // The store's refusal is its text; a failed check is the request's envelope or transport failure.
 const rejectionText = (failure: unknown): string => (typeof failure === 'string' ? failure : failureText(failure))
@@ -99,9 +100,11 @@ export function createWeixinPayMinxin(form: PayForm) {
           }))
         } catch (failure) {
           uni.hideLoading()
-          if (!shownByRequestLayer(failure)) toast(rejectionText(failure), 1000)
-          // The order exists now: its detail page lets the talent pay it again.
-          if (form === 'checkout') relaunch(orderDetailRoute)
+          if (!shownByRequestLayer(failure)) toast(rejectionText(failure), FAILURE_TOAST_MS)
+          if (form !== 'checkout') return
+          // The order exists now: its detail page lets the talent pay it again, once the toast has been read.
+          await new Promise((resolve) => setTimeout(resolve, FAILURE_TOAST_MS))
+          relaunch(orderDetailRoute)
         }
       },
 

@@ -42,11 +42,36 @@ export interface FakeIntersectionObserver {
   trigger(entry: { intersectionRatio: number; dataset?: Record<string, unknown> }): void
 }
 
+/** What the one toast-and-loading layer shows now. */
+export interface LayerShown {
+  kind: 'toast' | 'loading'
+  title: string
+}
+
+type Invoke = (args: Record<string, unknown>) => unknown
+
+// uni's default when a toast names no duration; a duration named but undefined is taken as given.
+const TOAST_DEFAULT_MS = 1500
+
 export function createFakeUni() {
   const storage = new Map<string, unknown>()
+  const interceptors = new Map<string, Invoke[]>()
+  let layerTimer: ReturnType<typeof setTimeout> | undefined
   const state = {
+    /**
+     * The one layer toasts and the loading indicator share, played as strictly as the two builds
+     * together: a loading or a toast replaces what is shown, a toast named with an undefined
+     * duration is gone at once (the browser build), and a hide of the loading closes a toast
+     * unless told noConflict (the mini-program).
+     */
+    layer: null as LayerShown | null,
     toasts: [] as Array<Record<string, unknown>>,
+    /** How often a shown toast was taken down. */
+    toastHides: 0,
     modals: [] as Array<Record<string, unknown>>,
+    /** Action sheets shown, and which entry the next ones are answered with (null: the talent dismisses it). */
+    actionSheets: [] as Array<Record<string, unknown>>,
+    actionSheetAnswer: 0 as number | null,
     loading: [] as Array<{ action: 'show' | 'hide'; title?: string; mask?: boolean; noConflict?: boolean }>,
     navigations: [] as Navigation[],
     tabBar: [] as Array<{ action: string; options: Record<string, unknown> }>,
@@ -76,6 +101,12 @@ export function createFakeUni() {
     albumAnswer: 'ok' as 'ok' | 'denied' | 'fail',
     /** WeChat calls (login, payment, subscriptions, settings) with their options, callbacks left out. */
     wechatCalls: [] as Array<{ api: string; options: Record<string, unknown> }>,
+  }
+
+  const putOnLayer = (shown: LayerShown | null, ms?: number) => {
+    clearTimeout(layerTimer)
+    state.layer = shown
+    if (shown && ms !== undefined) layerTimer = setTimeout(() => { if (state.layer === shown) state.layer = null }, ms)
   }
 
   const copy = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)))
@@ -113,16 +144,37 @@ export function createFakeUni() {
       settle(options, true, { errMsg: 'removeStorage:ok' })
     },
 
-    showToast: (options: Record<string, unknown>) => void state.toasts.push({ ...options }),
-    hideToast: () => undefined,
-    showLoading: (options: { title?: string; mask?: boolean }) => void state.loading.push({ action: 'show', title: options.title, mask: options.mask }),
-    hideLoading: (options?: { noConflict?: boolean }) => void state.loading.push({ action: 'hide', noConflict: options?.noConflict }),
+    showToast: (options: Record<string, unknown>) => {
+      state.toasts.push({ ...options })
+      putOnLayer({ kind: 'toast', title: String(options.title ?? '') }, 'duration' in options ? Number(options.duration) || 0 : TOAST_DEFAULT_MS)
+    },
+    hideToast: (options?: { noConflict?: boolean }) => {
+      state.toastHides += 1
+      if (state.layer?.kind === 'toast' || !options?.noConflict) putOnLayer(null)
+    },
+    showLoading: (options: { title?: string; mask?: boolean }) => {
+      state.loading.push({ action: 'show', title: options.title, mask: options.mask })
+      putOnLayer({ kind: 'loading', title: String(options.title ?? '') })
+    },
+    hideLoading: (options?: { noConflict?: boolean }) => {
+      state.loading.push({ action: 'hide', noConflict: options?.noConflict })
+      if (state.layer?.kind === 'loading' || !options?.noConflict) putOnLayer(null)
+    },
     showModal: (options: Record<string, unknown> & Callbacks) => {
       state.modals.push({ ...options })
       settle(options, true, { ...state.modalAnswer })
     },
 
-    addInterceptor: () => undefined,
+    showActionSheet: (options: { itemList: string[] } & Callbacks) => {
+      state.actionSheets.push(Object.fromEntries(Object.entries(options).filter(([, value]) => typeof value !== 'function')))
+      if (state.actionSheetAnswer === null) settle(options, false, { errMsg: 'showActionSheet:fail cancel' })
+      else settle(options, true, { tapIndex: state.actionSheetAnswer, errMsg: 'showActionSheet:ok' })
+    },
+
+    /** As uni's: each `invoke` sees the call's options first and may change them, or drop the call by answering false. */
+    addInterceptor: (name: string, hooks: { invoke?: Invoke }) => {
+      if (hooks.invoke) interceptors.set(name, [...(interceptors.get(name) ?? []), hooks.invoke])
+    },
 
     setNavigationBarTitle: (options: { title: string } & Callbacks) => {
       state.titles.push(options.title)
@@ -252,6 +304,18 @@ export function createFakeUni() {
       state.observers.push(observer)
       return api
     },
+  }
+
+  for (const [name, api] of Object.entries(uni)) {
+    if (typeof api !== 'function' || name === 'addInterceptor') continue
+    const call = api as (options?: unknown, ...rest: unknown[]) => unknown
+    ;(uni as Record<string, unknown>)[name] = (options?: unknown, ...rest: unknown[]) => {
+      const hooks = interceptors.get(name)
+      if (!hooks) return call(options, ...rest)
+      const args = { ...(options as Record<string, unknown>) }
+      for (const hook of hooks) if (hook(args) === false) return undefined
+      return call(args, ...rest)
+    }
   }
 
   return { uni, state, storage }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest'
+import { installToastLayer } from '@/api/toastLayer'
 import { createGlobalData } from '@/app/globalData'
 import { createFakeUni, type FakeUni } from './fake-uni'
 
@@ -21,6 +22,8 @@ beforeEach(() => {
   vi.stubGlobal('uni', fake.uni)
   vi.stubGlobal('getApp', () => app)
   vi.stubGlobal('getCurrentPages', () => fake.state.pages)
+  // As start-up does: the request layer's indicator knows what else is on the toast layer.
+  installToastLayer()
   // A fresh application object, as each cold start makes one.
   app.globalData = createGlobalData() as unknown as Record<string, unknown>
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ListGeneration, dropRepeats, failedPageOutcome, pageOutcome } from './paging'
+import { ListGeneration, dropRepeats, failedPageOutcome, pageOutcome, withPage } from './paging'
 
 describe('paging rules', () => {
   it.each([
@@ -14,6 +14,16 @@ describe('paging rules', () => {
   it('steps back after a failed page so that the same page is asked for again', () => {
     expect(failedPageOutcome(3)).toEqual({ current: 2, status: 'loadmore', noMore: false })
     expect(failedPageOutcome(1).current).toBe(0)
+  })
+
+  it.each([
+    ['a full first page replaces what was shown', [1, 2], 10, true, 10, 'loadmore'],
+    ['a short further page is appended and ends the list', [1, 2], 3, false, 5, 'nomore'],
+    ['an empty further page ends the list as it was', [1, 2], 0, false, 2, 'nomore'],
+  ])('%s', (_case, shown, received, first, length, status) => {
+    const page = Array.from({ length: received }, (_, i) => 100 + i)
+    const next = withPage(shown, page, first)
+    expect([next.list.length, next.status, next.noMore]).toEqual([length, status, status === 'nomore'])
   })
 
   it('keeps the records not shown yet, in their order', () => {

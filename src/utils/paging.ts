@@ -26,6 +26,19 @@ export function failedPageOutcome(current: number): PageOutcome {
   return { current: Math.max(current - 1, 0), status: 'loadmore', noMore: false }
 }
 
+/**
+ * A list that keeps its page number: a first page replaces the records shown, a further page
+ * is appended; a short page is the last.
+ */
+export function withPage<T>(shown: readonly T[], page: readonly T[], first: boolean, pageSize = PAGE_SIZE) {
+  const noMore = page.length < pageSize
+  return {
+    list: first ? page.slice() : [...shown, ...page],
+    status: (noMore ? 'nomore' : 'loadmore') as 'nomore' | 'loadmore',
+    noMore,
+  }
+}
+
 /** The records of a page that are not shown yet (nor repeated within the page), in their order. */
 export function dropRepeats<T, K>(shown: readonly T[], page: readonly T[], keyOf: (record: T) => K): T[] {
   const seen = new Set(shown.map(keyOf))

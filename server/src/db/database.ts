@@ -1,49 +1,71 @@
 import Database from 'better-sqlite3'
-import { readFileSync } from 'node:fs'
 import { StartupError } from '../startup'
+import { LATEST_VERSION, MIGRATIONS, UNVERSIONED_UP_TO } from './migrations'
 import { seed } from './seed'
+import { writeTransaction } from './transaction'
 
 export type Db = Database.Database
 
-const schema = readFileSync(new URL('../../db/schema.sql', import.meta.url), 'utf8')
 const AFRESH = 'Move it aside or delete it and start again: a new database is then created and seeded.'
 
+const refusal = (file: string, reason: string) => new StartupError(`The data file ${file} ${reason}. ${AFRESH}`)
+
 function columnsByTable(db: Db): Map<string, string[]> {
-  const tables = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()
+  const tables = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all()
   return new Map(tables.map((table) => [table, (db.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name)]))
 }
 
-/** A table of the file that lacks columns of the current schema (tables are only created when missing). */
-function outdatedTable(db: Db): string | undefined {
-  const current = new Database(':memory:')
-  current.exec(schema)
-  const wanted = columnsByTable(current)
-  current.close()
-  const found = columnsByTable(db)
-  return [...wanted].find(([table, columns]) => columns.some((column) => !found.get(table)?.includes(column)))?.[0]
+/** A table of an unversioned file that lacks columns the migrations written for such files would leave it with. */
+function lackingTable(found: Map<string, string[]>): string | undefined {
+  const reference = new Database(':memory:')
+  for (const migration of MIGRATIONS.slice(0, UNVERSIONED_UP_TO)) reference.exec(migration.sql)
+  const wanted = columnsByTable(reference)
+  reference.close()
+  return [...found].find(([table, columns]) => wanted.get(table)?.some((column) => !columns.includes(column)))?.[0]
+}
+
+/** The file's schema version, once it is known to be one this server can bring up to date; reads only. */
+function versionOf(db: Db, file: string): number {
+  const version = db.pragma('user_version', { simple: true }) as number
+  if (version > LATEST_VERSION) throw refusal(file, `was made by a newer server (schema version ${version}, this one knows up to ${LATEST_VERSION})`)
+  const found = version === 0 ? columnsByTable(db) : new Map<string, string[]>()
+  const table = found.size ? lackingTable(found) : undefined
+  if (table) throw refusal(file, `was made by an older server: its table ${table} lacks columns`)
+  return version
+}
+
+/** Runs the migrations the file lacks, all or none. */
+function migrate(db: Db, file: string, from: number): void {
+  const pending = MIGRATIONS.filter((migration) => migration.version > from)
+  if (!pending.length) return
+  writeTransaction(db, () => {
+    for (const migration of pending) {
+      try {
+        db.exec(migration.sql)
+      } catch (error) {
+        throw refusal(file, `could not be brought up to date by ${migration.name} (${(error as Error).message}); it was left as it was`)
+      }
+    }
+    db.pragma(`user_version = ${LATEST_VERSION}`)
+  })()
 }
 
 function isDamage(error: unknown): error is Error {
   return error instanceof Database.SqliteError && /^SQLITE_(NOTADB|CORRUPT)/.test(error.code)
 }
 
-function prepare(db: Db, file: string): void {
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.exec(schema)
-  const table = file === ':memory:' ? undefined : outdatedTable(db)
-  if (table) throw new StartupError(`The data file ${file} was made by an older server: its table ${table} lacks columns. ${AFRESH}`)
-}
-
 /**
- * Opens (or creates) the database, applies the schema and seeds an empty one,
- * telling `onSeeded`. A damaged or outdated file throws a StartupError.
+ * Opens (or creates) the database, brings its schema up to date and seeds an empty one, telling
+ * `onSeeded`. A file that is damaged or cannot be brought up to date throws a StartupError before
+ * anything is written to it.
  */
 export function openDatabase(file: string, now = Date.now(), onSeeded?: () => void): Db {
   let db: Db | undefined
   try {
     db = new Database(file)
-    prepare(db, file)
+    migrate(db, file, versionOf(db, file))
+    if (file !== ':memory:') db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
   } catch (error) {
     db?.close()
     if (isDamage(error)) throw new StartupError(`The data file ${file} is damaged or no database (${error.message}). ${AFRESH}`)
@@ -51,7 +73,7 @@ export function openDatabase(file: string, now = Date.now(), onSeeded?: () => vo
   }
   const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM talent').get() ?? { count: 0 }
   if (count === 0) {
-    db.transaction(() => seed(db, now))()
+    writeTransaction(db, () => seed(db, now))()
     onSeeded?.()
   }
   return db

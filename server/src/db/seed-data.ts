@@ -55,21 +55,6 @@ export const SIZE_HINTS: Record<string, string> = {
 export const QUICK_RETURN_TEXT = '快返商品,下单后7-10天发货'
 export const EXPRESS_RULE_TEXT = '48小时内发货,满5件包邮'
 
-export interface ExpressRuleSeed {
-  /** '' is the rule of every province without one of its own. */
-  province: string
-  firstFee: number
-  extraFee: number
-  freeFrom: number
-}
-
-// Cents. Near the Hangzhou base it is cheaper; the far west costs more and ships free only from 10 pieces.
-export const EXPRESS_RULES: ExpressRuleSeed[] = [
-  { province: '', firstFee: 800, extraFee: 200, freeFrom: 5 },
-  ...['浙江', '江苏', '上海'].map((province) => ({ province, firstFee: 600, extraFee: 100, freeFrom: 5 })),
-  ...['新疆', '西藏', '青海'].map((province) => ({ province, firstFee: 2000, extraFee: 500, freeFrom: 10 })),
-]
-
 export interface BuyerSeed {
   id: number
   name: string

@@ -4,7 +4,7 @@ import { displayTime } from '../time'
 import { seededRandom, type Random } from './random'
 import { seedProductDetail } from './seed-detail'
 import {
-  ADJECTIVES, BUYERS, CATEGORIES, COLOURS, EXPRESS_RULE_TEXT, EXPRESS_RULES, FABRICS, MOTIFS, QUICK_RETURN_TEXT,
+  ADJECTIVES, BUYERS, CATEGORIES, COLOURS, EXPRESS_RULE_TEXT, FABRICS, MOTIFS, QUICK_RETURN_TEXT,
   SELL_POINTS, SIZE_HINTS, type Colour,
 } from './seed-data'
 
@@ -185,11 +185,6 @@ function seedTalent(db: Database.Database, now: number) {
   db.prepare('INSERT INTO wechat_identity (openid, talent_id) VALUES (?, ?)').run(SEED_TALENT.openid, SEED_TALENT.id)
 }
 
-function seedExpressRules(db: Database.Database) {
-  const insert = db.prepare('INSERT INTO express_rule (province, first_fee, extra_fee, free_from) VALUES (?, ?, ?, ?)')
-  for (const rule of EXPRESS_RULES) insert.run(rule.province, rule.firstFee, rule.extraFee, rule.freeFrom)
-}
-
 /** Fills an empty database with the demo catalogue and one talent; `now` anchors the shelf dates. */
 export function seed(db: Database.Database, now: number): void {
   const random = seededRandom(20240301)
@@ -200,5 +195,4 @@ export function seed(db: Database.Database, now: number): void {
   seedOperateSlots(db, random, products)
   seedTalent(db, now)
   seedProductDetail(db, SEED_TALENT.id, now)
-  seedExpressRules(db)
 }

@@ -2,6 +2,7 @@ import { yuan } from '../money'
 import { absolute } from '../origin'
 import type { CartLineRow } from '../repos/cart'
 import type { CartProductRow, CartSkuRow } from '../repos/cartGoods'
+import { saleableOf } from './cartRules'
 
 /** Off the shelf: `invalid`; nothing saleable and no quick return: `soldOut`. */
 export type CartState = 'valid' | 'invalid' | 'soldOut'
@@ -57,7 +58,6 @@ export interface CartItemRecord {
   colorList: ColorGroupRecord[]
 }
 
-export const saleableOf = (sku: CartSkuRow): number => Math.max(sku.stock - sku.lock_num, 0)
 
 function stateOf(row: CartProductRow, sizes: CartSize[]): CartState {
   if (row.is_down === 1) return 'invalid'

@@ -1,6 +1,7 @@
-import { yuan } from '../money'
+import { AMOUNT_TOO_LARGE, isExactCents, yuan } from '../money'
 import type { AddressRow } from '../repos/addresses'
-import { cartItemRecord, saleableOf, type CartItemRecord, type CartProduct } from './cart'
+import { cartItemRecord, type CartItemRecord, type CartProduct } from './cart'
+import { saleableOf } from './cartRules'
 
 /** The priced selection as the app stores it for checkout (`OrderPreview`); money in yuan. */
 export interface OrderPreviewRecord {
@@ -56,6 +57,7 @@ export function priceSelection(chosen: CartProduct[], asked: number, balanceCent
   const goodsCents = chosen.reduce((sum, product) => sum + product.totalCents, 0)
   const pieces = chosen.reduce((sum, product) => sum + product.quantity, 0)
   const freight = freightOf(pieces, address?.location ?? '')
+  if (!isExactCents(goodsCents + freight)) return { refusal: AMOUNT_TOO_LARGE }
   return {
     preview: {
       list: chosen.map((product) => cartItemRecord(product, origin)),

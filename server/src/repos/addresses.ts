@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { writeTransaction } from '../db/transaction'
 
 export interface AddressRow {
   id: number
@@ -33,7 +34,6 @@ export function addressRepo(db: Db) {
     (talent_id, receiver_name, receiver_mobile, location, detail_address, in_used, tags, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   const update = db.prepare<[string, string, string, string, number, string, number, number]>(`UPDATE address
     SET receiver_name = ?, receiver_mobile = ?, location = ?, detail_address = ?, in_used = ?, tags = ? WHERE id = ? AND talent_id = ?`)
-  const byId = db.prepare<[number, number], AddressRow>(`SELECT ${COLUMNS} FROM address WHERE id = ? AND talent_id = ?`)
   const remove = db.prepare<[number, number]>('DELETE FROM address WHERE id = ? AND talent_id = ?')
   const setDefault = db.prepare<[number, number]>('UPDATE address SET in_used = 1 WHERE id = ? AND talent_id = ?')
   const clearDefault = db.prepare<[number, number]>('UPDATE address SET in_used = 0 WHERE talent_id = ? AND id != ?')
@@ -49,22 +49,21 @@ export function addressRepo(db: Db) {
   return {
     page: (talentId: number, keyword: string, paging: { current: number; pageSize: number }): AddressRow[] =>
       page.all(talentId, likePattern(keyword), paging.pageSize, (paging.current - 1) * paging.pageSize),
-    add: db.transaction((talentId: number, fields: AddressFields, now: number): number => {
+    add: writeTransaction(db, (talentId: number, fields: AddressFields, now: number): number => {
       const id = Number(insert.run(talentId, fields.receiverName, fields.receiverMobile, fields.location, fields.detailAddress,
         fields.inUsed ? 1 : 0, fields.tags, now).lastInsertRowid)
       keepOneDefault(talentId, id, fields.inUsed)
       return id
     }),
     /** False when the talent has no address of that id. */
-    edit: db.transaction((talentId: number, id: number, fields: AddressFields): boolean => {
+    edit: writeTransaction(db, (talentId: number, id: number, fields: AddressFields): boolean => {
       const { changes } = update.run(fields.receiverName, fields.receiverMobile, fields.location, fields.detailAddress,
         fields.inUsed ? 1 : 0, fields.tags, id, talentId)
       if (changes) keepOneDefault(talentId, id, fields.inUsed)
       return changes > 0
     }),
-    byId: (talentId: number, id: number): AddressRow | undefined => byId.get(id, talentId),
     remove: (talentId: number, id: number): boolean => remove.run(id, talentId).changes > 0,
-    makeDefault: db.transaction((talentId: number, id: number): boolean => {
+    makeDefault: writeTransaction(db, (talentId: number, id: number): boolean => {
       if (setDefault.run(id, talentId).changes === 0) return false
       keepOneDefault(talentId, id, true)
       return true

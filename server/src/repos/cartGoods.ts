@@ -34,14 +34,9 @@ export function cartGoodsRepo(db: Db) {
     FROM product p WHERE p.id IN (SELECT value FROM json_each(?)) ORDER BY p.id`)
   const skus = db.prepare<[string], CartSkuRow>(`SELECT id, product_id, color, color_image, size, size_detail, stock, lock_num
     FROM sku WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position`)
-  const skuProducts = db.prepare<[string], { id: number, product_id: number }>(
-    'SELECT id, product_id FROM sku WHERE id IN (SELECT value FROM json_each(?))')
 
   return {
     products: (productIds: number[]): CartProductRow[] => products.all(JSON.stringify(productIds)),
     skus: (productIds: number[]): CartSkuRow[] => skus.all(JSON.stringify(productIds)),
-    /** The product of each of these SKUs that exists. */
-    productsOfSkus: (skuIds: number[]): Map<number, number> =>
-      new Map(skuProducts.all(JSON.stringify(skuIds)).map((row) => [row.id, row.product_id])),
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { writeTransaction } from '../db/transaction'
 
 export function collectRepo(db: Db) {
   const known = db.prepare<[number], { id: number }>('SELECT id FROM product WHERE id = ?')
@@ -6,7 +7,7 @@ export function collectRepo(db: Db) {
   const uncollect = db.prepare<[number, number]>('DELETE FROM good_collect WHERE talent_id = ? AND product_id = ?')
   return {
     /** Collects or uncollects every product, or none when one of them is unknown. */
-    set: db.transaction((talentId: number, productIds: number[], collected: boolean, now: number): boolean => {
+    set: writeTransaction(db, (talentId: number, productIds: number[], collected: boolean, now: number): boolean => {
       if (!productIds.every((id) => known.get(id))) return false
       for (const id of productIds) {
         if (collected) collect.run(talentId, id, now)

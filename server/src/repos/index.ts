@@ -8,6 +8,7 @@ import { collectRepo } from './collects'
 import { expressRuleRepo } from './expressRules'
 import { filterRepo } from './filters'
 import { operateRepo } from './operate'
+import { orderEndRepo } from './orderEnds'
 import { orderRepo } from './orders'
 import { paymentRepo } from './payments'
 import { pictureRepo } from './pictures'
@@ -21,9 +22,10 @@ import { wechatRepo } from './wechat'
 
 export function createRepos(db: Db) {
   const addresses = addressRepo(db)
-  const cart = cartRepo(db)
   const expressRules = expressRuleRepo(db)
   const payments = paymentRepo(db)
+  const orderEnds = orderEndRepo(db, payments)
+  const cart = cartRepo(db, orderEnds)
   return {
     addresses,
     buyers: buyerRepo(db),
@@ -34,7 +36,8 @@ export function createRepos(db: Db) {
     expressRules,
     filters: filterRepo(db),
     operate: operateRepo(db),
-    orders: orderRepo(db, { addresses, cart, expressRules, payments }),
+    orderEnds,
+    orders: orderRepo(db, { cart, expressRules, orderEnds, payments }),
     payments,
     pictures: pictureRepo(db),
     products: productRepo(db),

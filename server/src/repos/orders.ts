@@ -1,9 +1,10 @@
-import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
+import { writeTransaction } from '../db/transaction'
+import { isExactCents } from '../money'
 import { displayTime } from '../time'
-import type { addressRepo } from './addresses'
 import type { cartRepo } from './cart'
 import type { expressRuleRepo } from './expressRules'
+import type { orderEndRepo } from './orderEnds'
 import type { PaymentRow, PaymentStatus, paymentRepo } from './payments'
 
 export const PAY_STATUS = { unpaid: 1, closed: 3, cancelled: 5, paid: 9 } as const
@@ -59,22 +60,21 @@ export interface OrderAddress {
 export interface NewOrder {
   talentId: number
   paySource: PaySource
-  /** A book address of the talent; when null, `address` is the one sent. */
-  addressId: number | null
-  address: OrderAddress | null
+  /** The receiver as checkout showed it. */
+  address: OrderAddress
   productIds: number[]
   now: number
 }
 
-export type CreateRefusal = 'address' | 'noProducts' | 'notInCart' | 'offShelf' | 'stock' | 'balance'
+export type CreateRefusal = 'noProducts' | 'notInCart' | 'offShelf' | 'stock' | 'amount' | 'balance'
 export type CreateResult = { order: OrderRow; balance: number } | { refused: CreateRefusal }
 
 export type CancelResult = 'cancelled' | 'notFound' | 'notCancellable'
 
 interface Repos {
-  addresses: ReturnType<typeof addressRepo>
   cart: ReturnType<typeof cartRepo>
   expressRules: ReturnType<typeof expressRuleRepo>
+  orderEnds: ReturnType<typeof orderEndRepo>
   payments: ReturnType<typeof paymentRepo>
 }
 
@@ -84,8 +84,9 @@ const LINE_SELECT = `SELECT l.sku_id, s.product_id, l.quantity, l.price, l.stock
   FROM order_line l JOIN sku s ON s.id = l.sku_id JOIN product p ON p.id = s.product_id
   WHERE l.order_id = ? ORDER BY s.product_id, s.position`
 
-/** "ZL" and the order time to the second, then six random digits. */
-const orderNumber = (now: number): string => `ZL${displayTime(now).replace(/\D/g, '')}${String(randomInt(0, 1e6)).padStart(6, '0')}`
+/** "ZL" and the order time to the second: the second's numbers follow it. */
+const secondOf = (now: number): string => `ZL${displayTime(now).replace(/\D/g, '')}`
+const SEQUENCE_FROM = secondOf(0).length + 1
 
 /**
  * Orders of the stand-in. Every call names the talent, so one talent never reads or changes
@@ -99,9 +100,6 @@ export function orderRepo(db: Db, repos: Repos) {
   const insertLine = db.prepare<[number, number, number, number, number]>(
     'INSERT INTO order_line (order_id, sku_id, quantity, price, stock_taken) VALUES (?, ?, ?, ?, ?)')
   const takeStock = db.prepare<[number, number]>('UPDATE sku SET stock = stock - ? WHERE id = ?')
-  const returnStock = db.prepare<[{ orderId: number }]>(`UPDATE sku
-    SET stock = stock + (SELECT l.stock_taken FROM order_line l WHERE l.order_id = @orderId AND l.sku_id = sku.id)
-    WHERE id IN (SELECT sku_id FROM order_line WHERE order_id = @orderId)`)
   const charge = db.prepare<[number, number, number]>('UPDATE talent SET balance = balance - ? WHERE id = ? AND balance >= ?')
   const refund = db.prepare<[number, number]>('UPDATE talent SET balance = balance + ? WHERE id = ?')
   const balanceOf = db.prepare<[number], { balance: number }>('SELECT balance FROM talent WHERE id = ?')
@@ -109,34 +107,27 @@ export function orderRepo(db: Db, repos: Repos) {
   const byNumber = db.prepare<[string, number], OrderRow>('SELECT * FROM purchase_order WHERE order_sn = ? AND talent_id = ?')
   const byOwnId = db.prepare<[number, number], OrderRow>('SELECT * FROM purchase_order WHERE id = ? AND talent_id = ?')
   const lines = db.prepare<[number], OrderLineRow>(LINE_SELECT)
-  const setPayStatus = db.prepare<[number, number, number]>(
-    'UPDATE purchase_order SET pay_status = ?, settled_at = ?, pay_expired_at = NULL WHERE id = ?')
-  const expired = db.prepare<[number], OrderRow>(
-    `SELECT * FROM purchase_order WHERE pay_status = ${PAY_STATUS.unpaid} AND pay_expired_at <= ?`)
+  // ':' sorts right after '9', so the range holds every number of the second.
+  const lastOfSecond = db.prepare<[string, string], number | null>(
+    `SELECT MAX(CAST(substr(order_sn, ${SEQUENCE_FROM}) AS INTEGER)) FROM purchase_order WHERE order_sn >= ? AND order_sn < ?`).pluck()
+  const markPaid = db.prepare<[number, number]>(
+    `UPDATE purchase_order SET pay_status = ${PAY_STATUS.paid}, settled_at = ?, pay_expired_at = NULL WHERE id = ?`)
 
-  const { addresses, cart, expressRules, payments } = repos
+  const { cart, expressRules, orderEnds, payments } = repos
+  const { closeOverdue, end } = orderEnds
 
-  /** Ends an order that leaves the road to delivery: its stock goes back, its pending payment is called off. */
-  const end = (order: OrderRow, payStatus: number, now: number) => {
-    setPayStatus.run(payStatus, now, order.id)
-    returnStock.run({ orderId: order.id })
-    payments.settle(order.order_sn, order.talent_id, 'cancelled', now)
+  /**
+   * The second's next number: its sequence (six digits, more past a million) counts on from the
+   * highest one taken, so numbers never repeat however many orders a second takes.
+   */
+  const orderNumber = (now: number): string => {
+    const second = secondOf(now)
+    return `${second}${String((lastOfSecond.get(second, `${second}:`) ?? 0) + 1).padStart(6, '0')}`
   }
 
-  const closeExpired = (now: number) => {
-    for (const order of expired.all(now)) end(order, PAY_STATUS.closed, now)
-  }
-
-  const addressOf = (order: NewOrder): OrderAddress | null => {
-    if (order.addressId === null) return order.address
-    const row = addresses.byId(order.talentId, order.addressId)
-    return row ? { receiverName: row.receiver_name, receiverMobile: row.receiver_mobile, location: row.location, detailAddress: row.detail_address } : null
-  }
-
-  const create = db.transaction((order: NewOrder): CreateResult => {
-    const { talentId, paySource, now } = order
-    const address = addressOf(order)
-    if (!address) return { refused: 'address' }
+  const create = writeTransaction(db, (order: NewOrder): CreateResult => {
+    const { talentId, paySource, address, now } = order
+    closeOverdue(now)
     const productIds = [...new Set(order.productIds)]
     if (!productIds.length) return { refused: 'noProducts' }
     const cartLines = cart.orderLines(talentId, productIds)
@@ -155,6 +146,7 @@ export function orderRepo(db: Db, repos: Repos) {
     const goodAmount = cartLines.reduce((sum, line) => sum + line.quantity * line.price, 0)
     const expressAmount = expressRules.freight(quantity, address.location)
     const amount = goodAmount + expressAmount
+    if (!isExactCents(amount)) return { refused: 'amount' }
     const byBalance = paySource === PAY_SOURCE.balance
     if (byBalance && charge.run(amount, talentId, amount).changes === 0) return { refused: 'balance' }
 
@@ -177,22 +169,22 @@ export function orderRepo(db: Db, repos: Repos) {
     create,
 
     /** The talent's order with its lines, or undefined when the talent has none of that number. */
-    detail: db.transaction((talentId: number, orderSn: string, now: number) => {
-      closeExpired(now)
+    detail: writeTransaction(db, (talentId: number, orderSn: string, now: number) => {
+      closeOverdue(now)
       const order = byNumber.get(orderSn, talentId)
       return order ? { order, lines: lines.all(order.id) } : undefined
     }),
 
     /** An order of the talent by its id, with its lines. */
-    detailById: db.transaction((talentId: number, orderId: number, now: number) => {
-      closeExpired(now)
+    detailById: writeTransaction(db, (talentId: number, orderId: number, now: number) => {
+      closeOverdue(now)
       const order = byOwnId.get(orderId, talentId)
       return order ? { order, lines: lines.all(order.id) } : undefined
     }),
 
     /** An unpaid order is called off; a paid one not yet sent is refunded to the balance at once. */
-    cancel: db.transaction((talentId: number, orderSn: string, now: number): CancelResult => {
-      closeExpired(now)
+    cancel: writeTransaction(db, (talentId: number, orderSn: string, now: number): CancelResult => {
+      closeOverdue(now)
       const order = byNumber.get(orderSn, talentId)
       if (!order) return 'notFound'
       const paidUnsent = order.pay_status === PAY_STATUS.paid && order.send_status === SEND_STATUS.toSend
@@ -203,8 +195,8 @@ export function orderRepo(db: Db, repos: Repos) {
     }),
 
     /** The talent's order before a new pay attempt, its payment open again; undefined when none. */
-    payAgain: db.transaction((talentId: number, orderSn: string, now: number): OrderRow | undefined => {
-      closeExpired(now)
+    payAgain: writeTransaction(db, (talentId: number, orderSn: string, now: number): OrderRow | undefined => {
+      closeOverdue(now)
       const order = byNumber.get(orderSn, talentId)
       if (order?.pay_status === PAY_STATUS.unpaid) payments.reopen(orderSn, talentId)
       return order
@@ -214,12 +206,12 @@ export function orderRepo(db: Db, repos: Repos) {
      * What the payment service reports for a payment of the talent. An order's payment can be
      * settled only while the order waits for it; a paid one makes the order paid.
      */
-    settlePayment: db.transaction((outTradeNo: string, talentId: number, status: Exclude<PaymentStatus, 'pending'>, now: number): PaymentRow | undefined => {
-      closeExpired(now)
+    settlePayment: writeTransaction(db, (outTradeNo: string, talentId: number, status: Exclude<PaymentStatus, 'pending'>, now: number): PaymentRow | undefined => {
+      closeOverdue(now)
       const payment = payments.settle(outTradeNo, talentId, status, now)
       if (payment?.kind === 'order' && payment.status === 'paid') {
         const order = byNumber.get(outTradeNo, talentId)
-        if (order?.pay_status === PAY_STATUS.unpaid) setPayStatus.run(PAY_STATUS.paid, now, order.id)
+        if (order?.pay_status === PAY_STATUS.unpaid) markPaid.run(now, order.id)
       }
       return payment
     }),

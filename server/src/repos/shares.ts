@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
+import { writeTransaction } from '../db/transaction'
 import type { CartLineRow, SkuQuantity } from './cart'
 
 export const SHARE_ID_PATTERN = '^[0-9a-f]{32}$'
@@ -14,7 +15,7 @@ export function shareRepo(db: Db) {
     JOIN sku s ON s.id = l.sku_id WHERE l.share_id = ? ORDER BY l.position`)
 
   return {
-    create: db.transaction((talentId: number, entries: SkuQuantity[], now: number): string => {
+    create: writeTransaction(db, (talentId: number, entries: SkuQuantity[], now: number): string => {
       const id = randomBytes(16).toString('hex')
       insert.run(id, talentId, now)
       entries.forEach((entry, position) => insertLine.run(id, entry.skuId, entry.quantity, position))

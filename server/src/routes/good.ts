@@ -27,7 +27,7 @@ const goodRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const row = spuId === null ? undefined : detail.product(spuId)
     if (spuId === null || !row) return NO_PRODUCT
     const talentId = talentOf(request)
-    return ok(productDetailRecord(row, {
+    return app.repos.orderEnds.freshStock(Date.now(), () => ok(productDetailRecord(row, {
       headImages: detail.images(spuId, 'head'),
       detailImages: detail.images(spuId, 'detail'),
       skus: detail.skus(spuId),
@@ -36,7 +36,7 @@ const goodRoutes: FastifyPluginAsyncTypebox = async (app) => {
       myLockNum: detail.ownLockedPieces(talentId, spuId),
       collected: detail.collected(talentId, spuId),
       hasSizeTable: detail.hasSizeTable(spuId),
-    }, originOf(request)))
+    }, originOf(request))))
   })
 
   app.get('/good/size/sku/sizeDetailList', {
@@ -51,7 +51,8 @@ const goodRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const spuId = storedId(request.query.spuId)
     if (spuId === null || !app.repos.productDetail.product(spuId)) return NO_PRODUCT
     const origin = originOf(request)
-    return ok(app.repos.productDetail.watchList(spuId).map((row) => productListRecord(row, origin)))
+    return ok(app.repos.orderEnds.freshStock(Date.now(), () => app.repos.productDetail.watchList(spuId))
+      .map((row) => productListRecord(row, origin)))
   })
 }
 

@@ -71,9 +71,10 @@ const indexRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/index/good/page', { config: { auth: 'public' }, schema: { querystring: FeedQuery } }, async (request) => {
     const origin = originOf(request)
-    const filter = feedFilter(request.query, Date.now())
-    const records: (ProductListRecord | CollectSwiperRecord)[] = app.repos.products
-      .feedPage(filter, request.query)
+    const now = Date.now()
+    const filter = feedFilter(request.query, now)
+    const records: (ProductListRecord | CollectSwiperRecord)[] = app.repos.orderEnds
+      .freshStock(now, () => app.repos.products.feedPage(filter, request.query))
       .map((row) => productListRecord(row, origin))
     if (request.query.current === 1 && unfiltered(filter) && records.length >= SWIPER_POSITION) {
       records.splice(SWIPER_POSITION, 0, collectSwiperRecord(app.repos.buyers.collectionCovers(), origin))

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { badParam, CODE, fail, ok } from '../envelope'
 import { talentOf } from '../guard'
-import { yuan } from '../money'
+import { AMOUNT_TOO_LARGE, yuan } from '../money'
 import { originOf } from '../origin'
 import { cartItemRecord, cartProducts, type CartProduct } from '../records/cart'
 import { orderRecord, payParams } from '../records/order'
@@ -13,7 +13,6 @@ import { SHARE_ID_PATTERN } from '../repos/shares'
 import { Id, IdList, NoParams } from '../schemas'
 import { parseSkuJson } from '../skuJson'
 
-const UNKNOWN_SKU = fail(CODE.failure, '商品规格不存在')
 const NOTHING_CHOSEN = fail(CODE.failure, '请选择商品')
 const SHARE_CLOSED = fail(CODE.failure, '暂未开放分享清单')
 const SHARE_NOT_FOUND = fail(CODE.failure, '清单不存在或已失效')
@@ -30,11 +29,11 @@ function linesOfProducts(lines: CartLineRow[], productIds: number[]): CartLineRo
 const ORDER_NOT_FOUND = fail(CODE.failure, '订单不存在')
 const ADDRESS_INCOMPLETE = fail(CODE.failure, '请完善收货地址')
 const CREATE_REFUSALS: Record<CreateRefusal, string> = {
-  address: '收货地址已不存在,请重新选择',
   noProducts: '请选择商品',
   notInCart: '商品已不在进货车中,请返回进货车刷新',
   offShelf: '商品已下架,请返回进货车刷新',
   stock: '库存不足,请返回进货车修改数量',
+  amount: AMOUNT_TOO_LARGE,
   balance: '余额不足,请先充值',
 }
 
@@ -57,7 +56,7 @@ function sentAddress(body: Partial<OrderAddress>): OrderAddress | null {
 }
 
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { cart, cartGoods, shares, talents, addresses, orders, expressRules } = app.repos
+  const { cart, cartGoods, shares, talents, addresses, orders, expressRules, orderEnds } = app.repos
 
   const productsOf = (lines: CartLineRow[]): CartProduct[] => {
     const ids = [...new Set(lines.map((line) => line.product_id))]
@@ -72,14 +71,14 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     const additions = parseSkuJson(request.body.skuJson ?? '[]', 1)
     if (!additions) return badParam('skuJson')
-    const refusal = cart.add(talentOf(request), additions, Date.now())
+    const refusal = cart.change(talentOf(request), 'add', additions, Date.now())
     return refusal ? fail(CODE.failure, refusal) : ok(null)
   })
 
   app.get('/order/sample/list', { schema: { querystring: NoParams } }, async (request) => {
     const talentId = talentOf(request)
     const origin = originOf(request)
-    const products = productsOf(cart.lines(talentId))
+    const products = orderEnds.freshStock(Date.now(), () => productsOf(cart.lines(talentId)))
     const group = (state: CartProduct['state']) =>
       products.filter((product) => product.state === state).map((product) => cartItemRecord(product, origin))
     return ok({ list: group('valid'), invalidList: group('invalid'), soldOutList: group('soldOut'), shareCartBtn: talents.sharesCart(talentId) })
@@ -88,10 +87,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/order/sample/update', { schema: { body: Type.Object({ skuJson: Type.String({ maxLength: 20000 }) }) } }, async (request) => {
     const entries = parseSkuJson(request.body.skuJson, 0)
     if (!entries) return badParam('skuJson')
-    const known = cartGoods.productsOfSkus(entries.map((entry) => entry.skuId))
-    if (entries.some((entry) => !known.has(entry.skuId))) return UNKNOWN_SKU
-    cart.setQuantities(talentOf(request), entries, Date.now())
-    return ok(null)
+    const refusal = cart.change(talentOf(request), 'set', entries, Date.now())
+    return refusal ? fail(CODE.failure, refusal) : ok(null)
   })
 
   app.post('/order/sample/del', { schema: { body: Type.Object({ spuIds: IdList }) } }, async (request) => {
@@ -102,9 +99,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/order/get', { schema: { querystring: Type.Object({ spuIds: Type.String({ ...IdList, minLength: 1 }) }) } }, async (request) => {
     const talentId = talentOf(request)
     const ids = idsOf(request.query.spuIds)
-    const chosen = productsOf(linesOfProducts(cart.lines(talentId), ids))
-    const pricing = priceSelection(chosen, ids.length, talents.byId(talentId)?.balance ?? 0, addresses.proposed(talentId),
-      expressRules.freight, originOf(request))
+    const pricing = orderEnds.freshStock(Date.now(), () => priceSelection(productsOf(linesOfProducts(cart.lines(talentId), ids)), ids.length,
+      talents.byId(talentId)?.balance ?? 0, addresses.proposed(talentId), expressRules.freight, originOf(request)))
     return 'refusal' in pricing ? fail(CODE.failure, pricing.refusal) : ok(pricing.preview)
   })
 
@@ -125,23 +121,23 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { shareId } = request.query
     if (!shares.exists(shareId)) return SHARE_NOT_FOUND
     const origin = originOf(request)
-    const products = productsOf(shares.lines(shareId))
+    const products = orderEnds.freshStock(Date.now(), () => productsOf(shares.lines(shareId)))
     const records = (wanted: boolean) =>
       products.filter((product) => (product.state === 'valid') === wanted).map((product) => cartItemRecord(product, origin))
     return ok({ list: records(true), invalidList: records(false), shareCartBtn: talents.sharesCart(talentOf(request)) })
   })
 
   // Charges the goods and the freight; by balance the order is paid at once, by WeChat it waits for its payment.
+  // It ships to the receiver sent, as checkout showed it: `addressId` only names the book row it came from,
+  // which may have changed since.
   app.post('/order/creat', { schema: { body: CreateBody } }, async (request) => {
     const { body } = request
-    const addressId = body.addressId ?? null
-    const address = addressId === null ? sentAddress(body) : null
-    if (addressId === null && !address) return ADDRESS_INCOMPLETE
+    const address = sentAddress(body)
+    if (!address) return ADDRESS_INCOMPLETE
     const now = Date.now()
     const result = orders.create({
       talentId: talentOf(request),
       paySource: body.paySource === '1' ? PAY_SOURCE.balance : PAY_SOURCE.wechat,
-      addressId,
       address,
       productIds: idsOf(body.spuIds),
       now,
@@ -174,7 +170,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const now = Date.now()
     const found = orders.detailById(talentId, request.query.orderId, now)
     if (!found) return ORDER_NOT_FOUND
-    const refusal = cart.add(talentId, found.lines.map((line) => ({ skuId: line.sku_id, quantity: line.quantity })), now)
+    const refusal = cart.change(talentId, 'add', found.lines.map((line) => ({ skuId: line.sku_id, quantity: line.quantity })), now)
     return refusal ? fail(CODE.failure, refusal) : ok(null)
   })
 

@@ -28,7 +28,7 @@ const stockLockRoutes: FastifyPluginAsyncTypebox = async (app) => {
       exampleData: LOCK_EXAMPLE_PICTURES.map((path) => ({ image: absolute(origin, path) })),
       platformSelect: PLATFORMS,
       hour: HOURS,
-      skuInfos: detail.skus(spuId).map((sku) => skuSpecRecord(sku, origin, hasSizeTable)),
+      skuInfos: app.repos.orderEnds.freshStock(Date.now(), () => detail.skus(spuId)).map((sku) => skuSpecRecord(sku, origin, hasSizeTable)),
       audit: false,
       description: '',
       noAuditDesc: NOT_APPROVED,

@@ -158,6 +158,29 @@ describe('shopWindow', () => {
     expect(shownGrids()).toEqual(['TwoInRow'])
   })
 
+  it('keeps showing the product while it slides closed, and forgets it once out of sight', async () => {
+    await open(product({ skuSpecDtoList: colours(['红', '橙', '黄', '绿', '青', '蓝']) }))
+    wrapper.findComponent({ name: 'ThreeInRow' }).vm.$emit('handle-change-color', { index: 2 })
+    await wrapper.vm.$nextTick()
+    const shown = () => ({
+      picture: wrapper.find('.shop-window__picture').attributes('src'),
+      price: wrapper.find('.shop-window__price').text(),
+      stock: wrapper.find('.shop-window__stock').text(),
+      sizes: rows().length,
+    })
+    const whileOpen = shown()
+    expect(whileOpen).toEqual({ picture: '/黄.png', price: '￥59.50', stock: '总库存:30已锁库:2可销售:28', sizes: 1 })
+
+    await wrapper.find('.shop-window__close').trigger('tap')
+    await wrapper.setProps({ rightShow: false, shopWindowData: {} })
+    expect(wrapper.find('.qv-half-screen').classes()).not.toContain('qv-half-screen_show')
+    expect(shown()).toEqual(whileOpen)
+
+    await wrapper.find('.qv-half-screen__panel').trigger('transitionend')
+    expect(wrapper.find('.shop-window__picture').exists()).toBe(false)
+    expect(rows()).toHaveLength(0)
+  })
+
   it('opens an edit at the colour with pieces and confirms with "确认"', async () => {
     await open({
       colorList: [

@@ -30,6 +30,16 @@ describe('qvHalfScreenDialog', () => {
     expect(w.find('.qv-half-screen__panel').exists()).toBe(true)
   })
 
+  it.each([
+    ['its own slide ends while it is hidden', false, '.qv-half-screen__panel', 1],
+    ['its own slide ends while it is shown', true, '.qv-half-screen__panel', 0],
+    ['a transition within its content ends while it is hidden', false, '.picker', 0],
+  ])('tells the owner it has closed only when %s', async (_case, show, where, closed) => {
+    const w = mountPanel({ show })
+    await w.find(where).trigger('transitionend')
+    expect(w.emitted('closed') ?? []).toHaveLength(closed)
+  })
+
   it('reports a footer button plainly, with its native type and class', async () => {
     const w = mountPanel({ buttons: [{ text: '加入', type: 'primary', className: 'wide' }] })
     const button = w.find('.qv-half-screen__btn')

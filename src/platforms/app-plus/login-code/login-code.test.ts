@@ -102,6 +102,35 @@ describe('phone login, step 2: the code', () => {
     expect(fake().state.navigations).toEqual([{ kind: 'reLaunch', url: route }])
   })
 
+  it('takes the code from a hardware keyboard too: digits fill the boxes, Backspace empties the last, other keys do nothing', async () => {
+    const page = await open()
+    const press = async (key: string, modifiers: KeyboardEventInit = {}) => {
+      const event = new KeyboardEvent('keydown', { key, cancelable: true, ...modifiers })
+      document.dispatchEvent(event)
+      await page.wrapper.vm.$nextTick()
+      return event.defaultPrevented
+    }
+    const boxes = () => page.wrapper.find('.wd-password-input').text()
+
+    for (const key of '12a3') await press(key)
+    expect(await press('r', { ctrlKey: true })).toBe(false)
+    expect(await press('1', { ctrlKey: true })).toBe(false)
+    expect(boxes()).toBe('123')
+    expect(await press('Backspace')).toBe(true)
+    for (const key of '45678') await press(key)
+    expect(boxes()).toBe('124567')
+    expect(button(page).text()).toBe('确定')
+
+    await page.hook('onHide')
+    await press('Backspace')
+    expect(boxes()).toBe('124567')
+    await page.hook('onShow')
+    await press('Backspace')
+    await page.hook('onUnload')
+    await press('Backspace')
+    expect(boxes()).toBe('12456')
+  })
+
   it('a refused login shows the server message, keeps the code and lets the talent try again', async () => {
     let answer: RequestAnswer = { body: { code: 1, msg: '验证码错误', data: null } }
     const page = await open(answerByPath({ 'app/phone/phoneLogin': () => answer }))

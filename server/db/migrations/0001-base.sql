@@ -1,5 +1,7 @@
 -- Stand-in operator database. Money is kept in cents; times are epoch
 -- milliseconds unless the column says it holds display text.
+-- The schema as it stood before it had a version: a file of that time holds some or all of these
+-- tables, so every statement here and in 0002 leaves what already exists alone.
 
 CREATE TABLE IF NOT EXISTS category (
   id INTEGER PRIMARY KEY,
@@ -243,15 +245,6 @@ CREATE TABLE IF NOT EXISTS address (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS address_talent ON address (talent_id, id);
-
--- Freight rules: a province's own row (its name as `location` begins with it), else the row with province ''.
--- The first piece costs `first_fee`, each further one `extra_fee`; `free_from` pieces or more ship free.
-CREATE TABLE IF NOT EXISTS express_rule (
-  province TEXT PRIMARY KEY,
-  first_fee INTEGER NOT NULL CHECK (first_fee >= 0),
-  extra_fee INTEGER NOT NULL CHECK (extra_fee >= 0),
-  free_from INTEGER NOT NULL CHECK (free_from > 0)
-);
 
 -- pay_status: 1 unpaid, 3 closed (deadline passed), 5 cancelled, 9 paid.
 -- send_status: 1 to be sent, 3 partly sent, 5 sent, 7 received, 9 out of stock.
