@@ -16,8 +16,9 @@ const SUBMIT = 'app/order/recycle/submit'
 const size = (skuId: number, sendNum = 3, recycleNum = 0, name = 'M'): SizeEntry => ({
   skuId, size: name, quantity: sendNum, orderSkuId: 900 + skuId, sendNum, recycleNum,
 })
+// A price may come as text; it counts as its number.
 const line = (spuId: number, amount: number | string, sizes: SizeEntry[]): CartItem => ({
-  spuId, spuName: `样衣${spuId}`, spuImg: '', spuNumber: `HH${spuId}`, amount, quantity: 1,
+  spuId, spuName: `样衣${spuId}`, spuImg: '', spuNumber: `HH${spuId}`, amount: amount as number, quantity: 1,
   colorList: [{ color: '白色', image: '', sizeList: sizes }],
 })
 const lists = (sendList: CartItem[], recycleList: CartItem[] = []): RecycleLists => ({
