@@ -25,6 +25,12 @@ interface ImportMetaEnv {
   readonly VITE_EXTENSION_STEP_PICTURES?: string
   readonly VITE_MP_ORIGINAL_ID?: string
   readonly VITE_SHARE_WEB_URL?: string
+  readonly VITE_SERVICE_WECHAT_ID?: string
+  readonly VITE_SERVICE_QR_PICTURE?: string
+  readonly VITE_RIGHTS_NOTICE?: string
+  readonly VITE_BACK_OFFICE_URL?: string
+  readonly VITE_WEBVIEW_FALLBACK_URL?: string
+  readonly VITE_WEBVIEW_HOSTS?: string
   readonly VITE_RETURN_RECEIVER_NAME?: string
   readonly VITE_RETURN_RECEIVER_MOBILE?: string
   readonly VITE_RETURN_LOCATION?: string

@@ -52,6 +52,26 @@ export const extensionStepPictures: string[] = list(env.VITE_EXTENSION_STEP_PICT
 export const miniProgramId: string = env.VITE_MP_ORIGINAL_ID || 'gh_zhilan000000'
 export const shareWebUrl: string = env.VITE_SHARE_WEB_URL || 'https://www.zhilan.example/'
 
+// The customer-service contact: the WeChat ID a talent adds, and the QR picture to scan (default: our own drawing).
+export const serviceWechatId: string = env.VITE_SERVICE_WECHAT_ID || 'zhilan-kefu'
+export const serviceQrPicture: string = env.VITE_SERVICE_QR_PICTURE || '/static/img/icon/service_qr.png'
+
+// The operator's rights line at the foot of the about page.
+export const rightsNotice: string = env.VITE_RIGHTS_NOTICE || 'Copyright © 织岚 版权所有'
+
+// The back office where orders are uploaded in bulk, named on the order list.
+export const backOfficeUrl: string = env.VITE_BACK_OFFICE_URL || 'https://admin.zhilan.example/'
+
+// The web view shows this document in place of an address it does not open.
+export const webViewFallbackUrl: string = env.VITE_WEBVIEW_FALLBACK_URL || 'https://www.zhilan.example/index.html'
+
+/**
+ * Hosts whose https pages the web view opens, besides the app's own documents and server: the setting,
+ * or else the operator's site, the official accounts' article host and the picture hosts banners link to.
+ */
+export const webViewHosts: string[] = list(env.VITE_WEBVIEW_HOSTS, ['www.zhilan.example', 'mp.weixin.qq.com', ...ossImageHosts, imageViewHost])
+  .map((host) => host.toLowerCase())
+
 // Where samples are sent back, shown on the return page until the server answers its own.
 export const returnAddress = {
   receiverName: env.VITE_RETURN_RECEIVER_NAME || '织岚样衣回收仓',

@@ -56,6 +56,19 @@ export const listStubs = {
   },
 }
 
+/** Display controls: the read-more fold, whose more area reports a tap, and the time line with its slots. */
+export const displayStubs = {
+  'wd-collapse': {
+    name: 'wd-collapse',
+    props: ['modelValue', 'customClass'],
+    emits: ['change'],
+    template: `<div :class="['wd-collapse', customClass, { 'is-retract': !modelValue }]"><slot />
+      <div class="wd-collapse__more" @click="$emit('change', { value: !modelValue })"><slot name="more" /></div></div>`,
+  },
+  'wd-steps': { template: '<div class="wd-steps"><slot /></div>' },
+  'wd-step': { template: '<div class="wd-step"><div class="wd-step__icon"><slot name="icon" /></div><slot name="title" /></div>' },
+}
+
 /** The number stepper: shows its value and bounds; a test raises its `change` with `{ value }`. */
 export const stepperStubs = {
   'wd-input-number': {

@@ -110,7 +110,7 @@ export function orderRecord(order: OrderRow, lines: OrderLineRow[], origin: stri
     number: order.order_sn,
     payStatus: order.pay_status,
     sendStatus: order.send_status,
-    ...(order.pay_status === PAY_STATUS.unpaid && order.pay_expired_at !== null ? { payExpiredTime: displayTime(order.pay_expired_at) } : {}),
+    ...payDeadline(order),
     goodAmount: yuan(order.good_amount),
     expressAmount: yuan(order.express_amount),
     amount: yuan(order.amount),
@@ -129,6 +129,37 @@ export function orderRecord(order: OrderRow, lines: OrderLineRow[], origin: stri
     quickReturnContext: lines.some((line) => line.stock_taken < line.quantity) ? QUICK_RETURN_TEXT : '',
     spuList: lines.map((line) => orderLineRecord(order, line, origin)),
     ...orderButtons(order),
+  }
+}
+
+/** An order as the order list reads it (`OrderListRecord`). */
+export interface OrderListRecord {
+  orderSn: string
+  createDate: string
+  payStatus: number
+  sendStatus: number
+  payExpiredTime?: string
+  orderSpuOptDtos: OrderLineRecord[]
+  quantity: number
+  amount: number
+  cancelBtn: boolean
+}
+
+// The pay deadline is the order's only while it waits for its payment.
+const payDeadline = (order: OrderRow) =>
+  (order.pay_status === PAY_STATUS.unpaid && order.pay_expired_at !== null ? { payExpiredTime: displayTime(order.pay_expired_at) } : {})
+
+export function orderListRecord(order: OrderRow, lines: OrderLineRow[], origin: string): OrderListRecord {
+  return {
+    orderSn: order.order_sn,
+    createDate: displayTime(order.created_at),
+    payStatus: order.pay_status,
+    sendStatus: order.send_status,
+    ...payDeadline(order),
+    orderSpuOptDtos: lines.map((line) => orderLineRecord(order, line, origin)),
+    quantity: order.quantity,
+    amount: yuan(order.amount),
+    cancelBtn: orderButtons(order).cancelBtn,
   }
 }
 

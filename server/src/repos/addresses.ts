@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { writeTransaction } from '../db/transaction'
+import { likePattern } from './like'
 
 export interface AddressRow {
   id: number
@@ -21,9 +22,6 @@ export interface AddressFields {
 }
 
 const COLUMNS = 'id, receiver_name, receiver_mobile, location, detail_address, in_used, tags'
-
-// "%" and "_" in a search word are matched as themselves.
-const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** Every statement names the talent, so one talent never reads or changes another's addresses. */
 export function addressRepo(db: Db) {

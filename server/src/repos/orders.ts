@@ -5,6 +5,7 @@ import { displayTime } from '../time'
 import type { cartRepo } from './cart'
 import type { expressRuleRepo } from './expressRules'
 import type { orderEndRepo } from './orderEnds'
+import { likePattern } from './like'
 import type { PaymentRow, PaymentStatus, paymentRepo } from './payments'
 
 export const PAY_STATUS = { unpaid: 1, closed: 3, cancelled: 5, paid: 9 } as const
@@ -84,6 +85,11 @@ const LINE_SELECT = `SELECT l.sku_id, s.product_id, l.quantity, l.price, l.stock
   FROM order_line l JOIN sku s ON s.id = l.sku_id JOIN product p ON p.id = s.product_id
   WHERE l.order_id = ? ORDER BY s.product_id, s.position`
 
+// An order matches a search by its number, or by the name or goods number of one of its products.
+const SEARCH_WHERE = `talent_id = @talentId AND (order_sn LIKE @pattern ESCAPE '\\' OR EXISTS (
+  SELECT 1 FROM order_line l JOIN sku s ON s.id = l.sku_id JOIN product p ON p.id = s.product_id
+  WHERE l.order_id = purchase_order.id AND (p.name LIKE @pattern ESCAPE '\\' OR p.spu_number LIKE @pattern ESCAPE '\\')))`
+
 /** "ZL" and the order time to the second: the second's numbers follow it. */
 const secondOf = (now: number): string => `ZL${displayTime(now).replace(/\D/g, '')}`
 const SEQUENCE_FROM = secondOf(0).length + 1
@@ -112,6 +118,10 @@ export function orderRepo(db: Db, repos: Repos) {
     `SELECT MAX(CAST(substr(order_sn, ${SEQUENCE_FROM}) AS INTEGER)) FROM purchase_order WHERE order_sn >= ? AND order_sn < ?`).pluck()
   const markPaid = db.prepare<[number, number]>(
     `UPDATE purchase_order SET pay_status = ${PAY_STATUS.paid}, settled_at = ?, pay_expired_at = NULL WHERE id = ?`)
+  const searchPage = db.prepare<[{ talentId: number; pattern: string; limit: number; offset: number }], OrderRow>(
+    `SELECT * FROM purchase_order WHERE ${SEARCH_WHERE} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+  const searchCount = db.prepare<[{ talentId: number; pattern: string }], { total: number }>(
+    `SELECT COUNT(*) AS total FROM purchase_order WHERE ${SEARCH_WHERE}`)
 
   const { cart, expressRules, orderEnds, payments } = repos
   const { closeOverdue, end } = orderEnds
@@ -167,6 +177,17 @@ export function orderRepo(db: Db, repos: Repos) {
 
   return {
     create,
+
+    /** A page of the talent's orders that match the search, newest first, each with its lines, and how many match. */
+    page: writeTransaction(db, (talentId: number, search: string, paging: { current: number; pageSize: number }, now: number) => {
+      closeOverdue(now)
+      const pattern = likePattern(search)
+      const found = searchPage.all({ talentId, pattern, limit: paging.pageSize, offset: (paging.current - 1) * paging.pageSize })
+      return {
+        orders: found.map((order) => ({ order, lines: lines.all(order.id) })),
+        total: searchCount.get({ talentId, pattern })?.total ?? 0,
+      }
+    }),
 
     /** The talent's order with its lines, or undefined when the talent has none of that number. */
     detail: writeTransaction(db, (talentId: number, orderSn: string, now: number) => {

@@ -5,12 +5,12 @@ import { talentOf } from '../guard'
 import { AMOUNT_TOO_LARGE, yuan } from '../money'
 import { originOf } from '../origin'
 import { cartItemRecord, cartProducts, type CartProduct } from '../records/cart'
-import { orderRecord, payParams } from '../records/order'
+import { orderListRecord, orderRecord, payParams } from '../records/order'
 import { priceSelection } from '../records/orderPreview'
 import type { CartLineRow, SkuQuantity } from '../repos/cart'
 import { PAY_SOURCE, type CreateRefusal, type OrderAddress } from '../repos/orders'
 import { SHARE_ID_PATTERN } from '../repos/shares'
-import { Id, IdList, NoParams } from '../schemas'
+import { Id, IdList, NoParams, PageQuery } from '../schemas'
 import { parseSkuJson } from '../skuJson'
 
 const NOTHING_CHOSEN = fail(CODE.failure, '请选择商品')
@@ -151,6 +151,16 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       useCreditQuota: yuan(order.amount),
       ...(order.pay_source === PAY_SOURCE.wechat ? { payData: payParams(order.order_sn, now) } : {}),
     })
+  })
+
+  // Newest first; the search finds the order number, or a product's name or goods number, "%" and "_" as themselves.
+  app.get('/order/opt/list', {
+    schema: { querystring: Type.Object({ ...PageQuery, searchType: Type.Optional(Type.String({ maxLength: 64 })) }) },
+  }, async (request) => {
+    const { current, pageSize, searchType = '' } = request.query
+    const origin = originOf(request)
+    const { orders: found, total } = orders.page(talentOf(request), searchType.trim(), { current, pageSize }, Date.now())
+    return ok({ records: found.map(({ order, lines }) => orderListRecord(order, lines, origin)), total })
   })
 
   app.get('/order/orderInfoOpt', { schema: { querystring: OrderSn } }, async (request) => {

@@ -181,12 +181,12 @@ export interface ReturnRecord {
 /** The return answer: a list whose entries are lists of records, or records. */
 export type ReturnAnswer = Array<ReturnRecord[] | ReturnRecord>
 
-/** One out-of-stock refund. */
+/** One out-of-stock refund; the amounts are shown as they come, "0.00" freight as free. */
 export interface OutOfStockRecord {
   createTime: string
-  goodAmount: number
-  expressAmount: number
-  amount: number
+  goodAmount: number | string
+  expressAmount: number | string
+  amount: number | string
   quantity: number
   orderSkuDOList: CartItem[]
 }

@@ -193,7 +193,8 @@ function putEntry(state: Picking, skuId: number, quantity: number) {
 const sumOfSizes = (group: ColorGroup) => group.sizeList.reduce((sum, size) => sum + pieces(size.num), 0)
 const total = (group: ColorGroup) => pieces(group.totalNum)
 
-export function handleNumberPlus(state: Picking, colour: number, row: number, value: unknown): RuleOutcome {
+/** What a plus press does to the counts, in the picker and the lock window alike; gives the shown value. */
+export function stepUp(state: Picking, colour: number, row: number, value: unknown): number {
   const { group, size } = sizeAt(state, colour, row)
   const v = pieces(value)
   size.num = v
@@ -201,6 +202,12 @@ export function handleNumberPlus(state: Picking, colour: number, row: number, va
   if (entry) entry.quantity += 1
   else state.skuArr.push({ skuId: size.skuId, quantity: 1 })
   group.totalNum = total(group) + 1
+  return v
+}
+
+export function handleNumberPlus(state: Picking, colour: number, row: number, value: unknown): RuleOutcome {
+  const { size } = sizeAt(state, colour, row)
+  const v = stepUp(state, colour, row, value)
   if (v === Number(size.saleableStock)) return { toast: MAX_REACHED }
   return { settle: isQuickReturn(size, state.preSale) }
 }
@@ -272,18 +279,24 @@ function clearSize(state: Picking, group: ColorGroup, size: SizeEntry) {
 }
 
 export function handleSelectSku(state: Picking, colour: number, row: number): RuleOutcome {
-  const { group, size } = sizeAt(state, colour, row)
+  const { size } = sizeAt(state, colour, row)
   if (!hasStock(size)) return {}
+  toggleSize(state, colour, row)
+  return {}
+}
+
+/** A chip tap on a size that may be chosen: clears a size with pieces, gives an empty one 1 piece. */
+export function toggleSize(state: Picking, colour: number, row: number): void {
+  const { group, size } = sizeAt(state, colour, row)
   if (pieces(size.num) > 0) {
     clearSize(state, group, size)
-    return {}
+    return
   }
   size.num = 1
   group.totalNum = total(group) + 1
   const entry = entryOf(state, size.skuId)
   if (entry) entry.quantity = 1
   else state.skuArr.push({ skuId: size.skuId, quantity: 1 })
-  return {}
 }
 
 export function handleClickDel(state: Picking, colour: number, row: number): RuleOutcome {

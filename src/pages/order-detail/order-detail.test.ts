@@ -6,7 +6,7 @@ import { createGlobalData, type GlobalData } from '@/app/globalData'
 import { answerByPath, type RequestAnswer } from '@/test-support/fake-uni'
 import { mountPage, type MountedPage } from '@/test-support/mount-page'
 import OrderDetail from './order-detail.vue'
-import { countDownStart, navBarLook } from './orderDetail'
+import { navBarLook } from './orderDetail'
 
 // The kit's message boxes: each open call waits for the test to answer it.
 const boxes = vi.hoisted(() => {
@@ -298,15 +298,6 @@ describe('an order line', () => {
 })
 
 describe('order detail rules', () => {
-  it.each([
-    ['1 h 5 min away, within the hour', '2024-03-01 11:05:00', 299],
-    ['five minutes and a half away, the fraction cut off', '2024-03-01 10:05:30', 329],
-    ['passed', '2024-03-01 09:59:00', 0],
-    ['unreadable', 'soon', 0],
-  ])('the count-down of a deadline %s', (_case, deadline, seconds) => {
-    expect(countDownStart(deadline, new Date('2024/03/01 10:00:00').getTime() + 400)).toBe(seconds)
-  })
-
   it.each([
     [0, { isScroll: false, background: 'transparent' }],
     [5, null],

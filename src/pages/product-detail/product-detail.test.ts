@@ -6,7 +6,7 @@ import { answerByPath, type RecordedRequest, type RequestAnswer } from '@/test-s
 import type { BallFlight } from '@/components/gu-parabola-ball/parabola'
 import { mountPage } from '@/test-support/mount-page'
 import { callsTo } from '@/test-support/reports'
-import { reStockRule } from '@/utils/rule'
+import { reLockRule, reStockRule } from '@/utils/rule'
 import ProductDetail from './product-detail.vue'
 
 // Pictures go to the album as on a phone; the browser build's download has its own test.
@@ -68,6 +68,12 @@ const stubs = {
   'rule-popus': { name: 'rule-popus', props: ['ruleShow', 'dataObj'], template: '<div />' },
   'size-popus': true,
   'shop-window': { name: 'shop-window', props: ['rightShow', 'shopWindowData'], emits: ['shop-window'], template: '<div />' },
+  'lock-window': {
+    name: 'lock-window',
+    props: ['lockShow', 'lockWindowData', 'hour'],
+    emits: ['lock-window', 'submitStockLock', 'show-lock-rule'],
+    template: '<div />',
+  },
 }
 
 let globalData: GlobalData
@@ -549,5 +555,127 @@ describe('product detail actions', () => {
     expect(toasts()).toEqual(['商品链接已复制，粘贴发给好友即可打开'])
     const share = (ProductDetail as unknown as { onShareAppMessage(this: unknown): unknown }).onShareAppMessage.call(page.vm)
     expect(share).toEqual({ title: '法式碎花连衣裙', path: '/pages/product-detail/product-detail?spuId=1001', imageUrl: '/pictures/a.png' })
+  })
+})
+
+describe('stock lock', () => {
+  const EXAMINE = 'app/stockLock/examineAndData'
+  const SUBMIT = 'app/stockLock/submitStockLock'
+  const approved = envelope({ audit: true, hour: { init: 24, max: 72 }, noAuditDesc: '' })
+  const refused = envelope({ audit: false, hour: { init: 24, max: 72 }, noAuditDesc: '锁库资质审核中' })
+  const lockWindow = (page: Page) => page.wrapper.findComponent({ name: 'lock-window' })
+  const toastTitles = () => fakeUni.state.toasts.map((toast) => toast.title)
+  const submit = async (page: Page, dayValue: unknown, skuList = [{ skuId: 5, quantity: 3 }]) => {
+    lockWindow(page).vm.$emit('submitStockLock', { detail: { skuList, dayValue } })
+    await flushPromises()
+  }
+
+  async function openWindow(extra: Record<string, unknown> = {}) {
+    answers(record(), { [EXAMINE]: approved, ...extra })
+    const page = await open()
+    await page.wrapper.find('.lock').trigger('tap')
+    await flushPromises()
+    return page
+  }
+
+  it('opens the window for an approved talent with the record and the hours, and tells a refused one why', async () => {
+    const page = await openWindow()
+    expect(lockWindow(page).props()).toMatchObject({ lockShow: true, lockWindowData: { id: 1001 }, hour: { init: 24, max: 72 } })
+
+    answers(record(), { [EXAMINE]: refused })
+    const other = await open()
+    await other.wrapper.find('.lock').trigger('tap')
+    await flushPromises()
+    expect(lockWindow(other).props('lockShow')).toBe(false)
+    expect(toastTitles()).toEqual(['锁库资质审核中'])
+  })
+
+  it('waits for this product\'s examination when tapped before it has come, not deciding on the last product\'s', async () => {
+    let answer: (value: RequestAnswer) => void = () => undefined
+    answers(record(), { [EXAMINE]: () => new Promise<RequestAnswer>((resolve) => { answer = resolve }) })
+    const page = await mountPage(ProductDetail, { query: { spuId: '1001' }, stubs, start: false })
+    page.store.commit('AAPLYLOCK/SET_STATE_ATTR', [{ key: 'isCanLock', val: true }, { key: 'hour', val: { init: 1, max: 2 } }])
+    await page.hook('onLoad', { spuId: '1001' })
+    await page.hook('onShow')
+    await page.wrapper.find('.lock').trigger('tap')
+    await page.wrapper.find('.lock').trigger('tap')
+    await flushPromises()
+    expect(lockWindow(page).props('lockShow')).toBe(false)
+    answer({ body: refused })
+    await flushPromises()
+    expect(lockWindow(page).props('lockShow')).toBe(false)
+    expect(toastTitles()).toEqual(['锁库资质审核中'])
+    expect(callsTo(EXAMINE)).toEqual([{ spuId: '1001' }])
+  })
+
+  it('asks again when tapped after the examination failed', async () => {
+    let examinations = 0
+    const page = await openWindow({
+      [EXAMINE]: () => (examinations++ === 0 ? { fail: 'timeout' } : { body: approved }),
+    })
+    expect(callsTo(EXAMINE)).toHaveLength(2)
+    expect(lockWindow(page).props('lockShow')).toBe(true)
+  })
+
+  it.each<[string, unknown, Array<{ skuId: number; quantity: number }>, string]>([
+    ['no hours', 0, [{ skuId: 5, quantity: 3 }], '请选择锁库时间'],
+    ['empty hours', '', [{ skuId: 5, quantity: 3 }], '请选择锁库时间'],
+    ['no hours at all', undefined, [{ skuId: 5, quantity: 3 }], '请选择锁库时间'],
+    ['part of an hour', 2.5, [{ skuId: 5, quantity: 3 }], '请选择锁库时间'],
+    ['more than the most hours', 73, [{ skuId: 5, quantity: 3 }], '请选择锁库时间'],
+    ['no sizes', 24, [], '请选择颜色尺码'],
+  ])('refuses %s and sends nothing, keeping the window open', async (_name, dayValue, skuList, message) => {
+    const page = await openWindow()
+    await submit(page, dayValue, skuList)
+    expect(toastTitles()).toEqual([message])
+    expect(callsTo(SUBMIT)).toEqual([])
+    expect(lockWindow(page).props('lockShow')).toBe(true)
+  })
+
+  it('sends one lock per tap without a qualification id when none exists, then closes and shows the new count', async () => {
+    let details = 0
+    let release: (value: RequestAnswer) => void = () => undefined
+    const page = await openWindow({
+      [DETAIL]: () => ({ body: envelope(record({ myLockNum: details++ === 0 ? 0 : 3 })) }),
+      [SUBMIT]: () => new Promise<RequestAnswer>((resolve) => { release = resolve }),
+    })
+    await submit(page, 72)
+    await submit(page, 72)
+    expect(callsTo(SUBMIT)).toEqual([{ day: 72, spuId: '1001', lockInfo: '[{"skuId":5,"quantity":3}]' }])
+    const examinationsBefore = callsTo(EXAMINE).length
+    release({ body: envelope(null) })
+    await flushPromises()
+    expect(toastTitles()).toEqual(['提交成功'])
+    expect(lockWindow(page).props()).toMatchObject({ lockShow: false, lockWindowData: {} })
+    expect(text(page, '.lock')).toEqual(['我已锁 3 追加锁库'])
+    expect(callsTo(EXAMINE)).toHaveLength(examinationsBefore + 1)
+  })
+
+  it('sends the qualification id submitted in this run', async () => {
+    const page = await openWindow()
+    page.store.commit('AAPLYLOCK/SET_STATE_ATTR', { key: 'endowmentsId', val: 7 })
+    await submit(page, 24)
+    expect(callsTo(SUBMIT)).toEqual([{ day: 24, endowmentsId: 7, spuId: '1001', lockInfo: '[{"skuId":5,"quantity":3}]' }])
+  })
+
+  it('keeps the window open after a refused lock, for another try', async () => {
+    const page = await openWindow({ [SUBMIT]: { code: 1, msg: '超出可锁数量', data: null } })
+    await submit(page, 24)
+    expect(lockWindow(page).props('lockShow')).toBe(true)
+    expect(toastTitles()).toEqual(['超出可锁数量'])
+    await submit(page, 24)
+    expect(callsTo(SUBMIT)).toHaveLength(2)
+  })
+
+  it('shows the lock rules from the window, and empties the window when it closes itself', async () => {
+    const page = await openWindow()
+    page.store.commit('AAPLYLOCK/SET_STATE_ATTR', { key: 'isSkip', val: true })
+    lockWindow(page).vm.$emit('show-lock-rule')
+    await flushPromises()
+    expect(page.wrapper.findComponent({ name: 'rule-popus' }).props()).toEqual({ ruleShow: true, dataObj: reLockRule })
+    lockWindow(page).vm.$emit('lock-window', { detail: { lockShow: false } })
+    await flushPromises()
+    expect(lockWindow(page).props()).toMatchObject({ lockShow: false, lockWindowData: {} })
+    expect(page.store.state.AAPLYLOCK.isSkip).toBe(false)
   })
 })
