@@ -31,6 +31,10 @@ interface ImportMetaEnv {
   readonly VITE_BACK_OFFICE_URL?: string
   readonly VITE_WEBVIEW_FALLBACK_URL?: string
   readonly VITE_WEBVIEW_HOSTS?: string
+  readonly VITE_RETURN_RECEIVER_NAME?: string
+  readonly VITE_RETURN_RECEIVER_MOBILE?: string
+  readonly VITE_RETURN_LOCATION?: string
+  readonly VITE_RETURN_DETAIL_ADDRESS?: string
 }
 
 interface ImportMeta {

@@ -71,3 +71,11 @@ export const webViewFallbackUrl: string = env.VITE_WEBVIEW_FALLBACK_URL || 'http
  */
 export const webViewHosts: string[] = list(env.VITE_WEBVIEW_HOSTS, ['www.zhilan.example', 'mp.weixin.qq.com', ...ossImageHosts, imageViewHost])
   .map((host) => host.toLowerCase())
+
+// Where samples are sent back, shown on the return page until the server answers its own.
+export const returnAddress = {
+  receiverName: env.VITE_RETURN_RECEIVER_NAME || '织岚样衣回收仓',
+  receiverMobile: env.VITE_RETURN_RECEIVER_MOBILE || '057100000000',
+  location: env.VITE_RETURN_LOCATION || '浙江省杭州市余杭区',
+  detailAddress: env.VITE_RETURN_DETAIL_ADDRESS || '仓前街道样衣回收中心',
+} as const

@@ -24,6 +24,10 @@ export const PRODUCTION_SETTINGS = [
   'VITE_BACK_OFFICE_URL',
   'VITE_WEBVIEW_FALLBACK_URL',
   'VITE_WEBVIEW_HOSTS',
+  'VITE_RETURN_RECEIVER_NAME',
+  'VITE_RETURN_RECEIVER_MOBILE',
+  'VITE_RETURN_LOCATION',
+  'VITE_RETURN_DETAIL_ADDRESS',
 ] as const
 
 export function missingProductionSettings(env: Record<string, string | undefined>): string[] {

@@ -68,3 +68,13 @@ export const displayStubs = {
   'wd-steps': { template: '<div class="wd-steps"><slot /></div>' },
   'wd-step': { template: '<div class="wd-step"><div class="wd-step__icon"><slot name="icon" /></div><slot name="title" /></div>' },
 }
+
+/** The number stepper: shows its value and bounds; a test raises its `change` with `{ value }`. */
+export const stepperStubs = {
+  'wd-input-number': {
+    name: 'wd-input-number',
+    props: ['modelValue', 'min', 'max'],
+    emits: ['change'],
+    template: '<div class="wd-input-number" :data-min="min" :data-max="max">{{ modelValue }}</div>',
+  },
+}
