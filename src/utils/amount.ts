@@ -34,3 +34,19 @@ export function earnPercent(discountPrice: unknown, inGoodPrice: unknown): numbe
   if (discountCents === null || purchaseCents === null || discountCents <= 0) return null
   return Math.floor(((discountCents - purchaseCents) * 100) / discountCents)
 }
+
+const MAGNITUDES: ReadonlyArray<[number, string]> = [
+  [1e8, '亿'],
+  [1e7, '千万'],
+  [1e6, '百万'],
+  [1e5, '十万'],
+  [1e4, '万'],
+  [1000, '千'],
+  [100, '百'],
+]
+
+/** The magnitude word shown above the amount; one blank below 100 or for no amount. */
+export function capitalWord(amount: string): string {
+  const value = amount.trim() === '' ? Number.NaN : Number(amount)
+  return MAGNITUDES.find(([least]) => value >= least)?.[1] ?? ' '
+}

@@ -6,7 +6,8 @@ import { formStubs } from '@/test-support/kit-stubs'
 import { mountPage, type MountedPage } from '@/test-support/mount-page'
 import { callsTo } from '@/test-support/reports'
 import Recharge from './recharge.vue'
-import { capitalWord, presetIndex } from './rechargeForm'
+import { capitalWord } from '@/utils/amount'
+import { presetIndex } from './rechargeForm'
 
 const fake = () => globalThis.fakeUni
 const ok = (data: unknown) => ({ body: { code: 0, msg: '', data } })
