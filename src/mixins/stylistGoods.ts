@@ -12,7 +12,7 @@ import { latestAnswers } from '@/utils/latestAnswers'
 import { ListGeneration, failedPageOutcome, pageOutcome, type PageOutcome } from '@/utils/paging'
 import { toast } from '@/utils/toast'
 
-export const PUSH_TEXT = { more: '上拉加载更多', loading: '加载中...', done: '已经全部加载完毕' } as const
+const PUSH_TEXT = { more: '上拉加载更多', loading: '加载中...', done: '已经全部加载完毕' } as const
 
 const REFRESH_DELAY = 1500
 
@@ -34,7 +34,7 @@ export interface StylistGoodsOptions {
 }
 
 /** A further page is asked for only once a full first page has come, and never after the last. */
-export function mayAskFurther(shown: number, current: number, noMore: boolean, pageSize: number): boolean {
+function mayAskFurther(shown: number, current: number, noMore: boolean, pageSize: number): boolean {
   if (noMore) return false
   return !(shown < pageSize && current === 1)
 }
