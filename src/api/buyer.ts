@@ -2,8 +2,7 @@
 import { idPath } from './idPath'
 import { request } from './request'
 import type { PageResult } from './types/common'
-import type { ProductListRecord } from './types/good'
-import type { BuyerCollection, BuyerIdParams, BuyerIdsParams, BuyerList, BuyerPageParams, BuyerProfile } from './types/buyer'
+import type { BuyerCollection, BuyerIdParams, BuyerIdsParams, BuyerList, BuyerPageParams, BuyerProfile, StylistGoodRecord } from './types/buyer'
 
 export const buyerListApi = () => request<BuyerList>({ url: 'app/buyer/list', method: 'GET', showLoading: true })
 
@@ -25,7 +24,7 @@ export const buyerCollectDetailApi = (params: BuyerIdParams) =>
   request<BuyerCollection>({ url: idPath('app/buyerCollect/detail/', params.id), method: 'GET', data: params, showLoading: true })
 
 export const buyerCollectUnderApi = (params: BuyerPageParams) =>
-  request<PageResult<ProductListRecord>>({
+  request<PageResult<StylistGoodRecord>>({
     url: idPath('app/buyerCollect/under/', params.id),
     method: 'GET',
     data: params,
@@ -33,7 +32,7 @@ export const buyerCollectUnderApi = (params: BuyerPageParams) =>
   })
 
 export const buyerUnderGoodApi = (params: BuyerPageParams) =>
-  request<PageResult<ProductListRecord>>({
+  request<PageResult<StylistGoodRecord>>({
     url: idPath('app/buyer/under/good/', params.id),
     method: 'GET',
     data: params,

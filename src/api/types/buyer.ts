@@ -1,3 +1,4 @@
+import type { ProductListRecord, ProductRecord } from './good'
 import type { Id, PageParams } from './params'
 
 /** A stylist of the preference list. */
@@ -29,7 +30,13 @@ export interface BuyerProfile {
   fans: number
   ifFans: boolean
   virtualImage?: string
-  groupFreights: Array<{ id: Id; headImage: string }>
+  groupFreights: CollectionSummary[]
+}
+
+/** A collection as the stylist home lists it. */
+export interface CollectionSummary {
+  id: Id
+  headImage: string
 }
 
 /** A stylist's collection. */
@@ -38,3 +45,10 @@ export interface BuyerCollection {
   headImage?: string
   description?: string
 }
+
+/**
+ * A product of a stylist's or a collection's list. It carries everything the SKU picker reads,
+ * so the picker takes it as it is.
+ */
+export type StylistGoodRecord = ProductListRecord &
+  Pick<ProductRecord, 'skuSpecDtoList' | 'stock' | 'lockNum' | 'saleableStock' | 'preSale' | 'preSaleContent'>
