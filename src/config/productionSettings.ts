@@ -19,6 +19,8 @@ export const PRODUCTION_SETTINGS = [
   'VITE_AFTER_SALE_TMPL_IDS',
   'VITE_OSS_IMAGE_HOSTS',
   'VITE_IMAGE_VIEW_HOST',
+  'VITE_CATEGORY_NEW_HEAD_PICTURE',
+  'VITE_CATEGORY_HOT_HEAD_PICTURE',
 ] as const
 
 export function missingProductionSettings(env: Record<string, string | undefined>): string[] {

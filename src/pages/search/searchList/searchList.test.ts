@@ -60,7 +60,7 @@ const routed = (text: string) => ({ keyword: buildRoute('/x', { keyword: text })
 
 const shownIds = (page: MountedPage) => (page.vm.productList as ProductListRecord[]).map((record) => record.spuId)
 const searches = () => callsTo('app/index/search')
-const state = (page: MountedPage) => ({ ...(page.vm.scrollParams as object), current: (page.vm.params as { current: number }).current })
+const state = (page: MountedPage) => ({ ...(page.vm.scrollParams as { noMore: boolean; pushLoading: string }), current: (page.vm.params as { current: number }).current })
 const choose = async (page: MountedPage, title: string, label: string) => {
   const option = page.wrapper.find(`[data-title="${title}"]`).findAll('.wd-drop-menu-item__option').find((node) => node.text() === label)
   await option?.trigger('click')
