@@ -43,9 +43,12 @@ const envelope = (data: unknown, code = 0, msg = '') => JSON.stringify({ code, m
 
 const stubs = { ...formStubs, ...listStubs, ...menuStubs, 'wd-loading': true }
 
+// Uploads answer on a timer, and a photo's products are shown on one after that.
 async function settle() {
-  await flushPromises()
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  for (let round = 0; round < 3; round += 1) {
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
   await flushPromises()
 }
 
@@ -203,10 +206,10 @@ describe('photo search', () => {
   })
 
   it.each([
-    ['a page that is no JSON', '<html>502</html>', []],
+    ['a page that is no JSON', '<html>502</html>', ['图片搜索失败，请重试']],
     ['a failure envelope', envelope(null, 400, '图片格式不支持'), ['图片格式不支持']],
-    ['a transport failure', { fail: 'timeout' }, []],
-  ])('%s is a failure: the list stays, the indicator goes, nothing more is asked', async (_case, reply, toasts) => {
+    ['a transport failure', { fail: 'timeout' }, ['uploadFile:fail timeout']],
+  ])('%s is a failure told once: the list stays, the indicator goes, nothing more is asked', async (_case, reply, toasts) => {
     const answers: Array<string | { fail: string }> = [envelope(products(1, 3)), reply]
     serveUploads(() => answers.shift() ?? '')
     serve(() => ok({ records: products(40, 10) }))
@@ -222,6 +225,20 @@ describe('photo search', () => {
     await bottom(page)
     expect(searches()).toHaveLength(1)
     expect(state(page).pushLoading).toBe('nomore')
+  })
+
+  it('a failure of the photo it was opened with shows no "nothing found"', async () => {
+    serveUploads(() => '<html>502</html>')
+    const page = await open({ url: 'tmp://photo.jpg' })
+    expect(page.wrapper.find('.wd-status-tip').exists()).toBe(false)
+    expect(fake().state.toasts.map((toast) => toast.title)).toEqual(['图片搜索失败，请重试'])
+  })
+
+  it('a photo that finds nothing shows the empty state', async () => {
+    serveUploads(() => envelope(null))
+    const page = await open({ url: 'tmp://photo.jpg' })
+    expect(page.wrapper.find('.wd-status-tip').exists()).toBe(true)
+    expect(fake().state.toasts).toEqual([])
   })
 
   it('an expired login asks to log in again and still takes the indicator away', async () => {
