@@ -23,6 +23,8 @@ interface ImportMetaEnv {
   readonly VITE_HELP_BULK_URL?: string
   readonly VITE_EXTENSION_HEAD_PICTURE?: string
   readonly VITE_EXTENSION_STEP_PICTURES?: string
+  readonly VITE_CATEGORY_NEW_HEAD_PICTURE?: string
+  readonly VITE_CATEGORY_HOT_HEAD_PICTURE?: string
   readonly VITE_MP_ORIGINAL_ID?: string
   readonly VITE_SHARE_WEB_URL?: string
   readonly VITE_SERVICE_WECHAT_ID?: string

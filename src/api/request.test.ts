@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signature } from '@/utils/util'
-import { getSignInfo, getUloadSignInfo, request, requestBody } from './request'
+import { getSignInfo, getUloadSignInfo, request, requestBody, uploadAnswer } from './request'
 
 const fake = () => globalThis.fakeUni
 const answer = (body: unknown) => {
@@ -154,5 +154,26 @@ describe('sign info for uploads', () => {
     fake().storage.set('authorization', 'tok')
     vi.spyOn(Date, 'now').mockReturnValue(42_000)
     expect(get()).toEqual({ _time: 42, baseUrl, Authorization: 'tok', sign: signature({ _time: 42 }) })
+  })
+})
+
+describe('upload answers', () => {
+  const text = (body: unknown) => JSON.stringify(body)
+
+  it.each([
+    ['a list', text({ code: 0, msg: '', data: [{ spuId: 1 }] }), { v: [{ spuId: 1 }] }, []],
+    ['a failure envelope', text({ code: 400, msg: '图片过大', data: null }), { e: { code: 400, msg: '图片过大', data: null } }, ['图片过大']],
+    ['a page that is no JSON', '<html>502 Bad Gateway</html>', { e: '<html>502 Bad Gateway</html>' }, []],
+    ['JSON that is no envelope', text({ results: [] }), { e: { results: [] } }, []],
+  ])('%s is judged as a call is', async (_case, answerText, settled, toasts) => {
+    expect(await settledState(uploadAnswer(answerText))).toEqual(settled)
+    expect(fake().state.toasts.map((toast) => toast.title)).toEqual(toasts)
+  })
+
+  it('code -1 asks to log in again and never settles', async () => {
+    fake().storage.set('authorization', 'old')
+    expect(await settledState(uploadAnswer(text({ code: -1, msg: '', data: null })))).toBe('pending')
+    expect(fake().storage.has('authorization')).toBe(false)
+    expect(fake().state.modals).toMatchObject([{ content: '已掉线,请重新登录' }])
   })
 })

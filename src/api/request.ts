@@ -25,6 +25,15 @@ function signedParams(data: Record<string, unknown>): { params: ParamRecord; tim
   return { params, time }
 }
 
+/** Every answer is judged alike: code 0 gives its data, -1 asks to log in again and never settles, a shown code shows its message. */
+function judge<T>(body: unknown, onExpired: () => void, resolve: (data: T) => void, reject: (reason: unknown) => void) {
+  if (!isEnvelope(body)) return reject(body)
+  if (body.code === 0) return resolve(body.data as T)
+  if (body.code === -1) return onExpired()
+  if (SHOWN_CODES.includes(body.code)) uni.showToast({ title: String(body.msg ?? ''), icon: 'none', duration: 1000 })
+  reject(body)
+}
+
 interface Call {
   method: 'GET' | 'POST'
   url: string
@@ -48,12 +57,7 @@ function send<T>(call: Call): Promise<T> {
       header: call.header,
       success: (res) => {
         hideLater()
-        const body: unknown = res.data
-        if (!isEnvelope(body)) return reject(body)
-        if (body.code === 0) return resolve(body.data as T)
-        if (body.code === -1) return call.onExpired()
-        if (SHOWN_CODES.includes(body.code)) uni.showToast({ title: String(body.msg ?? ''), icon: 'none', duration: 1000 })
-        reject(body)
+        judge(res.data, call.onExpired, resolve, reject)
       },
       fail: (failure) => {
         hideLater()
@@ -117,3 +121,21 @@ function signInfo(path: string): SignInfo {
 
 export const getSignInfo = (): SignInfo => signInfo('app/index/image/query')
 export const getUloadSignInfo = (): SignInfo => signInfo('app/common/file/upload')
+
+/**
+ * The answer text of an upload signed with the values above, judged as a call's answer is; a text that
+ * is no JSON rejects with that text.
+ */
+export function uploadAnswer<T = unknown>(text: unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let body: unknown = text
+    if (typeof text === 'string') {
+      try {
+        body = JSON.parse(text)
+      } catch {
+        return reject(text)
+      }
+    }
+    judge(body, askToLogInAgain, resolve, reject)
+  })
+}

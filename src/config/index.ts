@@ -48,6 +48,11 @@ export const helpBulkUrl: string = env.VITE_HELP_BULK_URL || 'https://www.zhilan
 export const extensionHeadPicture: string = env.VITE_EXTENSION_HEAD_PICTURE || '/static/img/extension/head.png'
 export const extensionStepPictures: string[] = list(env.VITE_EXTENSION_STEP_PICTURES, [1, 2, 3, 4].map((step) => `/static/img/extension/step${step}.png`))
 
+// Header pictures of the category list: one for the title "今日新款", the other for every other title.
+// The defaults are drawn stand-ins for the operator's own pictures.
+export const categoryNewHeadPicture: string = env.VITE_CATEGORY_NEW_HEAD_PICTURE || '/static/img/category/head-new.png'
+export const categoryHotHeadPicture: string = env.VITE_CATEGORY_HOT_HEAD_PICTURE || '/static/img/category/head-hot.png'
+
 // Product shares: the mini-program's WeChat account id, and the web page shown where a mini-program cannot open.
 export const miniProgramId: string = env.VITE_MP_ORIGINAL_ID || 'gh_zhilan000000'
 export const shareWebUrl: string = env.VITE_SHARE_WEB_URL || 'https://www.zhilan.example/'

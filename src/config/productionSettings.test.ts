@@ -5,8 +5,9 @@ import settingsSource from './index.ts?raw'
 const standIn = { VITE_API_ORIGIN: 'https://api.example.com/', VITE_SIGN_KEY: 'k', VITE_LOG_HOST: 'cn-hangzhou.log.example.com' }
 const full = Object.fromEntries(PRODUCTION_SETTINGS.map((name) => [name, 'set']))
 
-// Defaults that only stand in for the operator's own: example hosts, our made-up account and template ids.
-const PLACEHOLDER = /\.example\b|'gh_zhilan|-tmpl'/
+// Defaults that only stand in for the operator's own: example hosts, our made-up account and template ids,
+// the category list's drawn header pictures.
+const PLACEHOLDER = /\.example\b|'gh_zhilan|-tmpl'|'\/static\/img\/category\//
 
 describe('production build settings', () => {
   it.each([
@@ -23,6 +24,7 @@ describe('production build settings', () => {
       'VITE_SERVICE_POLICY_URL', 'VITE_PRIVACY_POLICY_URL', 'VITE_OFFICIAL_ACCOUNT_URL',
       'VITE_HELP_SAMPLE_URL', 'VITE_HELP_DROP_SHIP_URL', 'VITE_HELP_BULK_URL',
       'VITE_UPDATE_HOSTS', 'VITE_SHARE_WEB_URL', 'VITE_MP_ORIGINAL_ID',
+      'VITE_CATEGORY_NEW_HEAD_PICTURE', 'VITE_CATEGORY_HOT_HEAD_PICTURE',
     ]))
     expect(missing).not.toEqual(expect.arrayContaining(Object.keys(standIn)))
   })

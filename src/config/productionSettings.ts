@@ -28,6 +28,8 @@ export const PRODUCTION_SETTINGS = [
   'VITE_RETURN_RECEIVER_MOBILE',
   'VITE_RETURN_LOCATION',
   'VITE_RETURN_DETAIL_ADDRESS',
+  'VITE_CATEGORY_NEW_HEAD_PICTURE',
+  'VITE_CATEGORY_HOT_HEAD_PICTURE',
 ] as const
 
 export function missingProductionSettings(env: Record<string, string | undefined>): string[] {

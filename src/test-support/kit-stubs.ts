@@ -78,3 +78,24 @@ export const stepperStubs = {
     template: '<div class="wd-input-number" :data-min="min" :data-max="max">{{ modelValue }}</div>',
   },
 }
+
+/** Menu controls: the drop-down menu's items choose as the kit's do (v-model, then change); a test raises the tabs' change itself. */
+export const menuStubs = {
+  'wd-drop-menu': { template: '<div class="wd-drop-menu"><slot /></div>' },
+  'wd-drop-menu-item': {
+    props: ['modelValue', 'title', 'options', 'popupHeight'],
+    emits: ['update:modelValue', 'change'],
+    template: `<div class="wd-drop-menu-item" :data-title="title"><div v-for="o in options" :key="o.label" class="wd-drop-menu-item__option"
+      @click="$emit('update:modelValue', o.value); $emit('change', { value: o.value, selectedItem: o })">{{ o.label }}</div></div>`,
+  },
+  'wd-tabs': {
+    name: 'wd-tabs',
+    props: ['modelValue'],
+    emits: ['change'],
+    template: '<div class="wd-tabs" :data-current="modelValue"><slot /></div>',
+  },
+  'wd-tab': {
+    props: ['title', 'name'],
+    template: '<div class="wd-tab">{{ title }}</div>',
+  },
+}
