@@ -1,5 +1,8 @@
-/** Settings that a production build must be given: without them it would ship the stand-in's origin, key and log host. */
-export const PRODUCTION_SETTINGS = ['VITE_API_ORIGIN', 'VITE_SIGN_KEY', 'VITE_LOG_HOST'] as const
+/** Settings that a production build must be given: without them it would ship the stand-in's origin, key, log host and pictures. */
+export const PRODUCTION_SETTINGS = [
+  'VITE_API_ORIGIN', 'VITE_SIGN_KEY', 'VITE_LOG_HOST',
+  'VITE_DETAIL_USAGE_NOTE_IMAGE', 'VITE_DETAIL_PRICE_NOTE_IMAGE', 'VITE_EXTENSION_HEAD_PICTURE', 'VITE_EXTENSION_STEP_PICTURES',
+] as const
 
 export function missingProductionSettings(env: Record<string, string | undefined>): string[] {
   if (env.VITE_PRODUCTION !== 'true') return []
