@@ -6,11 +6,11 @@ import {
   createStackParser,
   createTransport,
   dedupeIntegration,
-  defineIntegration,
   eventFromMessage,
   eventFromUnknownInput,
   initAndBind,
   resolvedSyncPromise,
+  type Breadcrumb,
   type ClientOptions,
   type Event,
   type EventHint,
@@ -20,8 +20,6 @@ import {
   type BaseTransportOptions,
   type TransportMakeRequestResponse,
 } from '@sentry/core'
-import type { App } from 'vue'
-import { release, sentryDsn } from '@/config'
 
 /** One client for every build: events leave through uni.request. */
 class UniClient extends Client<ClientOptions> {
@@ -59,52 +57,26 @@ function uniTransport(options: BaseTransportOptions): Transport {
   )
 }
 
-const NAVIGATION = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack']
-const PLATFORM_CALLS = ['login', 'requestPayment', 'requestSubscribeMessage', 'uploadFile', 'downloadFile', 'saveImageToPhotosAlbum', 'scanCode', 'setClipboardData', 'chooseImage']
+export interface Mechanism {
+  type: string
+  handled: boolean
+}
 
-// Requests, navigation and platform calls leave breadcrumbs through uni's interceptors.
-const uniBreadcrumbsIntegration = defineIntegration(() => ({
-  name: 'UniBreadcrumbs',
-  setupOnce() {
-    uni.addInterceptor('request', {
-      invoke: (args: UniApp.RequestOptions) => {
-        addBreadcrumb({ category: 'http', type: 'http', data: { method: args.method ?? 'GET', url: String(args.url).split('?')[0] } })
-      },
-    })
-    for (const name of NAVIGATION) {
-      uni.addInterceptor(name, { invoke: (args: { url?: string }) => addBreadcrumb({ category: 'navigation', data: { api: name, to: args?.url?.split('?')[0] } }) })
-    }
-    for (const name of PLATFORM_CALLS) {
-      uni.addInterceptor(name, { invoke: () => addBreadcrumb({ category: 'uni', message: name }) })
-    }
-  },
-}))
-
-let started = false
-
-/** Starts reporting once; stays off when no DSN is configured (as in tests and local runs). */
-export function startErrorReporter(app: App): void {
-  if (!sentryDsn || started) return
-  started = true
+export function startClient(dsn: string, release: string): void {
   initAndBind(UniClient, {
-    dsn: sentryDsn,
+    dsn,
     release,
     tracesSampleRate: 1,
     transport: uniTransport,
     stackParser: createStackParser(),
-    integrations: [dedupeIntegration(), consoleIntegration(), uniBreadcrumbsIntegration()],
+    integrations: [dedupeIntegration(), consoleIntegration()],
   })
-  const previous = app.config.errorHandler
-  app.config.errorHandler = (error, instance, info) => {
-    captureException(error, { mechanism: { type: 'vue', handled: false }, data: { info } })
-    previous?.(error, instance, info)
-  }
 }
 
-export function reportLifecycle(event: string): void {
-  if (started) addBreadcrumb({ category: 'lifecycle', message: event })
+export function breadcrumb(crumb: Breadcrumb): void {
+  addBreadcrumb(crumb)
 }
 
-export function reportUnhandled(error: unknown): void {
-  if (started) captureException(error, { mechanism: { type: 'onunhandled', handled: false } })
+export function capture(error: unknown, mechanism: Mechanism, data?: Record<string, unknown>): void {
+  captureException(error, { mechanism, data })
 }
