@@ -4,6 +4,7 @@ import { isExactCents } from '../money'
 import { displayTime } from '../time'
 import type { cartRepo } from './cart'
 import type { expressRuleRepo } from './expressRules'
+import type { ledgerRepo } from './ledger'
 import type { orderEndRepo } from './orderEnds'
 import type { PaymentRow, PaymentStatus, paymentRepo } from './payments'
 
@@ -74,6 +75,7 @@ export type CancelResult = 'cancelled' | 'notFound' | 'notCancellable'
 interface Repos {
   cart: ReturnType<typeof cartRepo>
   expressRules: ReturnType<typeof expressRuleRepo>
+  ledger: ReturnType<typeof ledgerRepo>
   orderEnds: ReturnType<typeof orderEndRepo>
   payments: ReturnType<typeof paymentRepo>
 }
@@ -100,8 +102,6 @@ export function orderRepo(db: Db, repos: Repos) {
   const insertLine = db.prepare<[number, number, number, number, number]>(
     'INSERT INTO order_line (order_id, sku_id, quantity, price, stock_taken) VALUES (?, ?, ?, ?, ?)')
   const takeStock = db.prepare<[number, number]>('UPDATE sku SET stock = stock - ? WHERE id = ?')
-  const charge = db.prepare<[number, number, number]>('UPDATE talent SET balance = balance - ? WHERE id = ? AND balance >= ?')
-  const refund = db.prepare<[number, number]>('UPDATE talent SET balance = balance + ? WHERE id = ?')
   const balanceOf = db.prepare<[number], { balance: number }>('SELECT balance FROM talent WHERE id = ?')
   const byId = db.prepare<[number], OrderRow>('SELECT * FROM purchase_order WHERE id = ?')
   const byNumber = db.prepare<[string, number], OrderRow>('SELECT * FROM purchase_order WHERE order_sn = ? AND talent_id = ?')
@@ -113,7 +113,7 @@ export function orderRepo(db: Db, repos: Repos) {
   const markPaid = db.prepare<[number, number]>(
     `UPDATE purchase_order SET pay_status = ${PAY_STATUS.paid}, settled_at = ?, pay_expired_at = NULL WHERE id = ?`)
 
-  const { cart, expressRules, orderEnds, payments } = repos
+  const { cart, expressRules, ledger, orderEnds, payments } = repos
   const { closeOverdue, end } = orderEnds
 
   /**
@@ -148,9 +148,9 @@ export function orderRepo(db: Db, repos: Repos) {
     const amount = goodAmount + expressAmount
     if (!isExactCents(amount)) return { refused: 'amount' }
     const byBalance = paySource === PAY_SOURCE.balance
-    if (byBalance && charge.run(amount, talentId, amount).changes === 0) return { refused: 'balance' }
-
     const orderSn = orderNumber(now)
+    if (byBalance && ledger.move(talentId, { kind: 'orderPay', amount: -amount, orderSn }, now) === null) return { refused: 'balance' }
+
     const id = Number(insertOrder.run(orderSn, talentId, paySource, byBalance ? PAY_STATUS.paid : PAY_STATUS.unpaid,
       goodAmount, expressAmount, amount, quantity, address.receiverName, address.receiverMobile, address.location,
       address.detailAddress, now, byBalance ? null : now + PAY_WINDOW_MS, byBalance ? now : null).lastInsertRowid)
@@ -189,7 +189,7 @@ export function orderRepo(db: Db, repos: Repos) {
       if (!order) return 'notFound'
       const paidUnsent = order.pay_status === PAY_STATUS.paid && order.send_status === SEND_STATUS.toSend
       if (order.pay_status !== PAY_STATUS.unpaid && !paidUnsent) return 'notCancellable'
-      if (paidUnsent) refund.run(order.amount, talentId)
+      if (paidUnsent) ledger.move(talentId, { kind: 'orderRefund', amount: order.amount, orderSn }, now)
       end(order, PAY_STATUS.cancelled, now)
       return 'cancelled'
     }),
