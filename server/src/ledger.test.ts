@@ -86,6 +86,26 @@ describe('the balance and its ledger', () => {
     expectBalanceIsLedger()
   })
 
+  it('agree after recharges: a confirmed one is credited once however often it is confirmed, a cancelled one not at all', async () => {
+    const recharge = async (totalAmount: string) => (await call<{ rechargeNo: string }>('app/recharge/add', { totalAmount }, 'GET')).data.rechargeNo
+    const first = await recharge('100')
+    const second = await recharge('0.01')
+    const broken = await recharge('300')
+    expect(await Promise.all([settle(first, 'confirm'), settle(first, 'confirm')]).then((all) => all.map((r) => r.statusCode))).toEqual([200, 200])
+    expect((await settle(second, 'confirm')).statusCode).toBe(200)
+    expect((await settle(second, 'cancel')).statusCode).toBe(409)
+    expect((await settle(broken, 'cancel')).statusCode).toBe(200)
+    expect((await settle(broken, 'confirm')).statusCode).toBe(409)
+    const paid = await order(cartProduct(1), '1')
+    expect(await call('app/order/cancel', { orderSn: paid.data.orderSn })).toMatchObject({ code: 0 })
+
+    expect(movements().slice(1).map(({ kind, amount }) => [kind, amount])).toEqual([
+      ['recharge', 10000], ['recharge', 1], ['orderPay', expect.any(Number)], ['orderRefund', expect.any(Number)],
+    ])
+    expect(balanceOf()).toBe(SEED_TALENT.balance + 10001)
+    expectBalanceIsLedger()
+  })
+
   it('agree when orders by balance race for it, the short ones writing nothing', async () => {
     const poor = await phoneLogin(app, '13912345678')
     const spuIds = [0, 1, 2, 3, 4, 5].map((skip) => cartProduct(1, skip, poor.talentId))
@@ -94,5 +114,35 @@ describe('the balance and its ledger', () => {
     expect(answers.filter((answer) => answer.code === 0).length).toBe(movements(poor.talentId).length - 1)
     expect(answers.some((answer) => answer.msg === '余额不足,请先充值')).toBe(true)
     expectBalanceIsLedger(poor.talentId)
+  })
+})
+
+describe('the balance details', () => {
+  interface Record { description: string, orderSn: string, createTime: string, amount: number, status: number }
+  const page = async (current: number, pageSize = 10, owner = token) =>
+    (await call<{ records: Record[] }>('app/talent/account', { current, pageSize }, 'GET', owner)).data.records
+
+  it('list the movements newest first, each with its order and a status of its cause, ten a page', async () => {
+    const { rechargeNo } = (await call<{ rechargeNo: string }>('app/recharge/add', { totalAmount: '88.80' }, 'GET')).data
+    await settle(rechargeNo, 'confirm')
+    const paid = await order(cartProduct(1), '1')
+    await call('app/order/cancel', { orderSn: paid.data.orderSn })
+    const cents = Math.round(paid.data.useCreditQuota * 100)
+
+    const records = await page(1)
+    expect(records.map(({ description, orderSn, amount, status }) => [description, orderSn, amount, status])).toEqual([
+      ['订单取消退款', paid.data.orderSn, cents / 100, 3],
+      ['订单支付', paid.data.orderSn, -cents / 100, 2],
+      ['微信充值', '', 88.8, 1],
+      ['期初余额', '', SEED_TALENT.balance / 100, 1],
+    ])
+    expect(records[0].createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect((await page(2, 3)).map((record) => record.description)).toEqual(['期初余额'])
+    expect(await page(3, 3)).toEqual([])
+  })
+
+  it('show a talent only its own movements', async () => {
+    const other = await phoneLogin(app, '13912345678')
+    expect(await page(1, 10, other.authorization)).toEqual([])
   })
 })

@@ -15,6 +15,8 @@ import { paymentRepo } from './payments'
 import { pictureRepo } from './pictures'
 import { productDetailRepo } from './productDetail'
 import { productRepo } from './products'
+import { rechargeRepo } from './recharges'
+import { settlementRepo } from './settlements'
 import { shareRepo } from './shares'
 import { smsRepo } from './sms'
 import { talentRepo } from './talents'
@@ -44,6 +46,8 @@ export function createRepos(db: Db) {
     payments,
     pictures: pictureRepo(db),
     products: productRepo(db),
+    recharges: rechargeRepo(db, payments),
+    settlements: settlementRepo(db, { ledger, orderEnds, payments }),
     productDetail: productDetailRepo(db),
     shares: shareRepo(db),
     sms: smsRepo(db),

@@ -1,12 +1,12 @@
 import type { Db } from '../db/database'
 import { writeTransaction } from '../db/transaction'
 import { isExactCents } from '../money'
-import { displayTime } from '../time'
 import type { cartRepo } from './cart'
 import type { expressRuleRepo } from './expressRules'
 import type { ledgerRepo } from './ledger'
 import type { orderEndRepo } from './orderEnds'
-import type { PaymentRow, PaymentStatus, paymentRepo } from './payments'
+import type { paymentRepo } from './payments'
+import { serialNumbers } from './serials'
 
 export const PAY_STATUS = { unpaid: 1, closed: 3, cancelled: 5, paid: 9 } as const
 export const SEND_STATUS = { toSend: 1, partlySent: 3, sent: 5, received: 7, outOfStock: 9 } as const
@@ -86,10 +86,6 @@ const LINE_SELECT = `SELECT l.sku_id, s.product_id, l.quantity, l.price, l.stock
   FROM order_line l JOIN sku s ON s.id = l.sku_id JOIN product p ON p.id = s.product_id
   WHERE l.order_id = ? ORDER BY s.product_id, s.position`
 
-/** "ZL" and the order time to the second: the second's numbers follow it. */
-const secondOf = (now: number): string => `ZL${displayTime(now).replace(/\D/g, '')}`
-const SEQUENCE_FROM = secondOf(0).length + 1
-
 /**
  * Orders of the stand-in. Every call names the talent, so one talent never reads or changes
  * another's orders; every call first closes the unpaid orders whose deadline has passed.
@@ -107,23 +103,10 @@ export function orderRepo(db: Db, repos: Repos) {
   const byNumber = db.prepare<[string, number], OrderRow>('SELECT * FROM purchase_order WHERE order_sn = ? AND talent_id = ?')
   const byOwnId = db.prepare<[number, number], OrderRow>('SELECT * FROM purchase_order WHERE id = ? AND talent_id = ?')
   const lines = db.prepare<[number], OrderLineRow>(LINE_SELECT)
-  // ':' sorts right after '9', so the range holds every number of the second.
-  const lastOfSecond = db.prepare<[string, string], number | null>(
-    `SELECT MAX(CAST(substr(order_sn, ${SEQUENCE_FROM}) AS INTEGER)) FROM purchase_order WHERE order_sn >= ? AND order_sn < ?`).pluck()
-  const markPaid = db.prepare<[number, number]>(
-    `UPDATE purchase_order SET pay_status = ${PAY_STATUS.paid}, settled_at = ?, pay_expired_at = NULL WHERE id = ?`)
+  const orderNumber = serialNumbers(db, 'ZL', 'purchase_order', 'order_sn')
 
   const { cart, expressRules, ledger, orderEnds, payments } = repos
   const { closeOverdue, end } = orderEnds
-
-  /**
-   * The second's next number: its sequence (six digits, more past a million) counts on from the
-   * highest one taken, so numbers never repeat however many orders a second takes.
-   */
-  const orderNumber = (now: number): string => {
-    const second = secondOf(now)
-    return `${second}${String((lastOfSecond.get(second, `${second}:`) ?? 0) + 1).padStart(6, '0')}`
-  }
 
   const create = writeTransaction(db, (order: NewOrder): CreateResult => {
     const { talentId, paySource, address, now } = order
@@ -200,20 +183,6 @@ export function orderRepo(db: Db, repos: Repos) {
       const order = byNumber.get(orderSn, talentId)
       if (order?.pay_status === PAY_STATUS.unpaid) payments.reopen(orderSn, talentId)
       return order
-    }),
-
-    /**
-     * What the payment service reports for a payment of the talent. An order's payment can be
-     * settled only while the order waits for it; a paid one makes the order paid.
-     */
-    settlePayment: writeTransaction(db, (outTradeNo: string, talentId: number, status: Exclude<PaymentStatus, 'pending'>, now: number): PaymentRow | undefined => {
-      closeOverdue(now)
-      const payment = payments.settle(outTradeNo, talentId, status, now)
-      if (payment?.kind === 'order' && payment.status === 'paid') {
-        const order = byNumber.get(outTradeNo, talentId)
-        if (order?.pay_status === PAY_STATUS.unpaid) markPaid.run(now, order.id)
-      }
-      return payment
     }),
   }
 }
