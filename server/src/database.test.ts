@@ -50,7 +50,8 @@ describe('the data file', () => {
     const old = new Database(file)
     const kept = unversionedTables()
     const later = old.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all().filter((table) => !kept.includes(table))
-    old.exec(later.map((table) => `DROP TABLE ${table};`).join(''))
+    // Newest first, so no table is dropped before those that refer to it.
+    old.exec(later.reverse().map((table) => `DROP TABLE ${table};`).join(''))
     old.exec(`INSERT INTO cart_line (talent_id, sku_id, quantity, added_at) VALUES (${SEED_TALENT.id}, 1, 2, 0); ${change}`)
     old.pragma('user_version = 0')
     old.close()

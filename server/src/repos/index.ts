@@ -18,6 +18,7 @@ import { productRepo } from './products'
 import { rechargeRepo } from './recharges'
 import { settlementRepo } from './settlements'
 import { shareRepo } from './shares'
+import { shopRepo } from './shops'
 import { smsRepo } from './sms'
 import { talentRepo } from './talents'
 import { tokenRepo } from './tokens'
@@ -50,6 +51,7 @@ export function createRepos(db: Db) {
     settlements: settlementRepo(db, { ledger, orderEnds, payments }),
     productDetail: productDetailRepo(db),
     shares: shareRepo(db),
+    shops: shopRepo(db),
     sms: smsRepo(db),
     talents: talentRepo(db),
     tokens: tokenRepo(db),
