@@ -57,7 +57,9 @@ describe('listing a product on the own Douyin shop', () => {
     // Back on the form, the binding is read anew.
     const guide = page.waitForResponse((response) => response.url().includes('/app/wechat/guide/get'))
     await page.goBack()
-    await guide
+    await (await guide).finished()
+    // The answer reaches the page a moment after the network has it.
+    await page.waitForTimeout(200)
     await button.tap()
     await page.locator('uni-toast', { hasText: '上架成功' }).waitFor()
     await launch.locator('.launch__button', { hasText: '商品已上架' }).waitFor()
