@@ -200,7 +200,7 @@ describe('editing a product on the page', () => {
   it('a size set to 0 stays on the product; colour totals, pieces and the line total are worked again, in whole cents', async () => {
     const page = await openShare([shared({ list: [B] })])
     await edit(page, 0, [{ skuId: 23, quantity: 0 }, { skuId: 22, quantity: 2 }])
-    const item = validRows(page)[0].props('itemObj')
+    const item = validRows(page)[0].props('itemObj') as CartItem
     expect(item.colorList?.map((group) => [group.totalNum, group.sizeList.map((size) => size.quantity)])).toEqual([[3, [1, 2]], [0, [0]]])
     expect(item).toMatchObject({ quantity: 3, totalAmount: 0.3 })
     expect(head(page)).toBe('合计:￥0.30款数:1件数:3')
