@@ -33,7 +33,7 @@ const PickerStub = {
 }
 const stubs = { ...formStubs, ...listStubs, cartItem: RowStub, ShopWindow: PickerStub, QaPage: true, 'wd-message-box': true }
 
-/** A product at one price with sizes [skuId, pieces] in one colour, or in several when given as lists. */
+/** A product at one price, each colour given by its sizes as [skuId, pieces]. */
 const product = (spuId: number, discountPrice: number, colours: Array<Array<[number, number]>>): CartItem => {
   const quantity = colours.flat().reduce((sum, [, pieces]) => sum + pieces, 0)
   return {
