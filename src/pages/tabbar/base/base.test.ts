@@ -131,7 +131,14 @@ beforeEach(() => {
     return context
   })
   fake().state.requestHandler = serve
-  Object.assign(fake().uni, { createVideoContext })
+  // uni's app-wide events, as both builds have them.
+  const listeners = new Map<string, Set<(...args: unknown[]) => void>>()
+  Object.assign(fake().uni, {
+    createVideoContext,
+    $on: (name: string, listener: (...args: unknown[]) => void) => listeners.set(name, new Set([...(listeners.get(name) ?? []), listener])),
+    $off: (name: string, listener: (...args: unknown[]) => void) => listeners.get(name)?.delete(listener),
+    $emit: (name: string, ...args: unknown[]) => listeners.get(name)?.forEach((listener) => listener(...args)),
+  })
 })
 
 describe('the base feed opening', () => {
@@ -494,6 +501,28 @@ describe('video cards', () => {
     expect(videoContexts.get('video-40')?.play).toHaveBeenCalledTimes(1)
     await card.find('.video-market__mask').trigger('tap')
     expect(videoContexts.get('video-40')?.pause).toHaveBeenCalledTimes(1)
+  })
+
+  it('rests while another page is on top, and is decided afresh on return', async () => {
+    feedAnswers = [page(video(40), ...others(1, 9))]
+    const mounted = await openFeed()
+    videoObserver().trigger({ intersectionRatio: 1 })
+    await vi.advanceTimersByTimeAsync(200)
+    const context = videoContexts.get('video-40')!
+    const watched = videoObserver()
+    watched.trigger({ intersectionRatio: 1 })
+
+    await mounted.hook('onHide')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(watched.disconnected).toBe(true)
+    expect(context.pause).toHaveBeenCalledTimes(1)
+    expect(context.play).toHaveBeenCalledTimes(1)
+
+    await mounted.hook('onShow')
+    expect(videoObserver()).not.toBe(watched)
+    videoObserver().trigger({ intersectionRatio: 0.9 })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(context.play).toHaveBeenCalledTimes(2)
   })
 
   it('a card taken off the page decides nothing more', async () => {

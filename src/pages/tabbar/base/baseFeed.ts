@@ -24,6 +24,10 @@ export interface FeedRecord extends Omit<SpecialSelectedRecord, 'discountPrice' 
   buyerAndGood?: FeedBuyerAndGood
 }
 
+/** Told to the video cards when the feed goes out of sight and comes back. */
+export const FEED_HIDDEN = 'baseFeed:hidden'
+export const FEED_SHOWN = 'baseFeed:shown'
+
 export type SpuEvent = { detail: { spuId: Id } }
 export type FollowEvent = { detail: { ifFans: boolean; buyerId: Id } }
 export type BuyerMarketEvent = { detail: { spuId: Id; buyerId: Id | undefined } }
