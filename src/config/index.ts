@@ -64,6 +64,9 @@ export const shareWebUrl: string = env.VITE_SHARE_WEB_URL || 'https://www.zhilan
 export const serviceWechatId: string = env.VITE_SERVICE_WECHAT_ID || 'zhilan-kefu'
 export const serviceQrPicture: string = env.VITE_SERVICE_QR_PICTURE || '/static/img/icon/service_qr.png'
 
+// The supply base contact's WeChat QR picture on the base tab (default: our own drawing).
+export const baseQrPicture: string = env.VITE_BASE_QR_PICTURE || '/static/img/icon/base_qr.png'
+
 // The operator's rights line at the foot of the about page.
 export const rightsNotice: string = env.VITE_RIGHTS_NOTICE || 'Copyright © 织岚 版权所有'
 
