@@ -67,6 +67,59 @@ function dropUnreadKitDayjs(): Plugin {
   }
 }
 
+const IMAGE_LOADS = `  watch(() => state2.src, (value) => loadImage(value));
+  watch(() => state2.imgSrc, (value) => {
+    if (!value && draggableImg) {
+      draggableImg.remove();
+      draggableImg = null;
+    }
+  });
+  onMounted(() => loadImage(state2.src));
+  onBeforeUnmount(() => resetImage());`
+
+// Loads a lazy image once it is within a screen of the viewport; in a swiper, once the swiper
+// is, as its slides are clipped until they are shown.
+const LAZY_IMAGE_LOADS = `  let near = !props2.lazyLoad || typeof IntersectionObserver === "undefined";
+  let nearObserver = null;
+  watch(() => state2.src, (value) => near && loadImage(value));
+  watch(() => state2.imgSrc, (value) => {
+    if (!value && draggableImg) {
+      draggableImg.remove();
+      draggableImg = null;
+    }
+  });
+  onMounted(() => {
+    if (near) return loadImage(state2.src);
+    nearObserver = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      near = true;
+      nearObserver.disconnect();
+      loadImage(state2.src);
+    }, { rootMargin: "100% 50%" });
+    nearObserver.observe(rootRef.value.closest("uni-swiper") || rootRef.value);
+  });
+  onBeforeUnmount(() => {
+    resetImage();
+    if (nearObserver) nearObserver.disconnect();
+  });`
+
+/**
+ * The browser build's image loads its picture as soon as it is mounted, whatever its
+ * `lazy-load` says: a feed page asked for every picture at once. It now waits as the
+ * mini-program's does, until the picture comes near the screen.
+ */
+function lazyBrowserImages(): Plugin {
+  return {
+    name: 'lazy-browser-images',
+    apply: 'build',
+    transform(code, id) {
+      if (process.env.UNI_PLATFORM !== 'h5' || !id.includes('/@dcloudio/uni-h5/dist/uni-h5.es.js')) return
+      if (!code.includes(IMAGE_LOADS)) throw new Error('The framework image no longer loads as lazyBrowserImages expects: look at it again')
+      return { code: code.replace(IMAGE_LOADS, LAZY_IMAGE_LOADS), map: null }
+    },
+  }
+}
+
 type BuiltChunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
 /** The files a chunk needs before it runs: its static imports, theirs, and their style sheets. */
@@ -131,5 +184,5 @@ function precompressBrowserBuild(): Plugin {
 
 export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
-  return { plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), preloadFirstPage(), precompressBrowserBuild()] }
+  return { plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), lazyBrowserImages(), preloadFirstPage(), precompressBrowserBuild()] }
 })
