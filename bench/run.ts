@@ -230,20 +230,20 @@ async function measureFirstScreen(base: string, browser: Browser) {
   })))
 }
 
-/** The H5 build in Chromium against the stand-in on loopback. */
+/** The H5 build in Chromium against a fresh stand-in on loopback, each measurement in a browser of its own. */
 async function measureInChromium() {
   if (!existsSync(`${H5_DIR}/index.html`)) execSync('npx uni build', { stdio: 'inherit' })
   const { buildApp } = await import('../server/src/app')
-  const app = await buildApp({ dbFile: ':memory:', staticDir: H5_DIR })
-  const base = await app.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] })
-  try {
-    await measureFeedPlacement(base, browser)
-    await measureFirstLoad(base, browser)
-    await measureFirstScreen(base, browser)
-  } finally {
-    await browser.close()
-    await app.close()
+  for (const measurement of [measureFeedPlacement, measureFirstLoad, measureFirstScreen]) {
+    const app = await buildApp({ dbFile: ':memory:', staticDir: H5_DIR })
+    const base = await app.listen({ port: 0, host: '127.0.0.1' })
+    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] })
+    try {
+      await measurement(base, browser)
+    } finally {
+      await browser.close()
+      await app.close()
+    }
   }
 }
 
