@@ -8,8 +8,10 @@ async function watchNetwork(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   const fetched: Array<{ path: string; encoding: string }> = []
-  cdp.on('Network.responseReceived', ({ response }) => {
-    if (response.fromDiskCache || response.fromMemoryCache || response.fromPrefetchCache) return
+  const cached = new Set<string>()
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId))
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    if (cached.has(requestId) || response.fromDiskCache || response.fromPrefetchCache) return
     const headers = Object.fromEntries(Object.entries(response.headers).map(([name, value]) => [name.toLowerCase(), String(value)]))
     fetched.push({ path: new URL(response.url).pathname, encoding: headers['content-encoding'] ?? '' })
   })
