@@ -105,8 +105,8 @@ const LAZY_IMAGE_LOADS = `  let near = !props2.lazyLoad || typeof IntersectionOb
 
 /**
  * The browser build's image loads its picture as soon as it is mounted, whatever its
- * `lazy-load` says: a feed page asked for every picture at once. It now waits as the
- * mini-program's does, until the picture comes near the screen.
+ * `lazy-load` says: a feed page asked for every picture at once. A lazy one now waits, as on
+ * the mini-program, until it comes near the screen (within one screen of it).
  */
 function lazyBrowserImages(): Plugin {
   return {
@@ -145,7 +145,8 @@ function preloadFirstPage(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (process.env.UNI_PLATFORM !== 'h5' || !bundle) return html
-        const pages = (parseJson(readFileSync('src/pages.json', 'utf8'), true, 'src/pages.json') as { pages: { path: string }[] }).pages
+        const pagesFile = resolve(process.env.UNI_INPUT_DIR ?? 'src', 'pages.json')
+        const pages = (parseJson(readFileSync(pagesFile, 'utf8'), true, pagesFile) as { pages: { path: string }[] }).pages
         const first = pages[0].path
         const chunk = Object.values(bundle).find((file) => file.type === 'chunk' && file.fileName.startsWith(`assets/${first.replace(/\//g, '-')}.`))
         if (!chunk) throw new Error(`No chunk of the first page ${first} to preload`)
