@@ -24,7 +24,8 @@ export const orderTmplIds: string[] = list(env.VITE_ORDER_TMPL_IDS, ['order-paid
 export const afterSaleTmplIds: string[] = list(env.VITE_AFTER_SALE_TMPL_IDS, ['after-sale-tmpl'])
 
 // Picture hosts that understand size parameters: object-storage style and image-view style.
-export const ossImageHosts: string[] = list(env.VITE_OSS_IMAGE_HOSTS, ['oss.zhilan.example', 'img.zhilan.example', 'img-test.zhilan.example'])
+// By default the stand-in's pictures too, which take the object-storage resize.
+export const ossImageHosts: string[] = list(env.VITE_OSS_IMAGE_HOSTS, ['oss.zhilan.example', 'img.zhilan.example', 'img-test.zhilan.example', '/pictures/'])
 export const imageViewHost: string = env.VITE_IMAGE_VIEW_HOST || 'cdn.zhilan.example'
 
 // Pictures of the operator's image host; the stand-in serves ours, outside the mini-program package.
