@@ -12,6 +12,7 @@ import { installNumberCheck } from './numbers'
 import { publicOrigin } from './origin'
 import { createRepos } from './repos'
 import addressRoutes from './routes/address'
+import baseFeedRoutes from './routes/baseFeed'
 import collectRoutes from './routes/collect'
 import expressRuleRoutes from './routes/expressRule'
 import goodRoutes from './routes/good'
@@ -49,7 +50,7 @@ export interface AppOptions {
 
 const API_ROUTES = [
   indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes,
-  collectRoutes, payRoutes, expressRuleRoutes, rechargeRoutes, talentRoutes,
+  collectRoutes, payRoutes, expressRuleRoutes, rechargeRoutes, talentRoutes, baseFeedRoutes,
 ]
 
 export async function buildApp(options: AppOptions = {}) {

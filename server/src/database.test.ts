@@ -35,13 +35,14 @@ describe('the data file', () => {
     expect(onSeeded).toHaveBeenCalledTimes(1)
   })
 
-  /** The tables a file had before the schema had a version. */
-  function unversionedTables(): string[] {
+  /** The tables a file had before the schema had a version, with their columns. */
+  function unversionedTables(): Map<string, string[]> {
     const reference = new Database(':memory:')
     for (const migration of MIGRATIONS.slice(0, UNVERSIONED_UP_TO)) reference.exec(migration.sql)
     const tables = reference.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()
+    const columns = new Map(tables.map((table) => [table, reference.prepare<[], string>(`SELECT name FROM pragma_table_info('${table}')`).pluck().all()]))
     reference.close()
-    return tables
+    return columns
   }
 
   /** A seeded file whose talent has a cart line, changed as an older server would have left it, its schema unversioned. */
@@ -49,9 +50,14 @@ describe('the data file', () => {
     openDatabase(file).close()
     const old = new Database(file)
     const kept = unversionedTables()
-    const later = old.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all().filter((table) => !kept.includes(table))
+    const later = old.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all().filter((table) => !kept.has(table))
     // Newest first, so no table is dropped before those that refer to it.
     old.exec(later.reverse().map((table) => `DROP TABLE ${table};`).join(''))
+    // Columns later migrations added to the tables of that time go too.
+    for (const [table, columns] of kept) {
+      const added = old.prepare<[], string>(`SELECT name FROM pragma_table_info('${table}')`).pluck().all().filter((column) => !columns.includes(column))
+      for (const column of added) old.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`)
+    }
     old.exec(`INSERT INTO cart_line (talent_id, sku_id, quantity, added_at) VALUES (${SEED_TALENT.id}, 1, 2, 0); ${change}`)
     old.pragma('user_version = 0')
     old.close()

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { addressRepo } from './addresses'
+import { baseFeedRepo } from './baseFeed'
 import { buyerRepo } from './buyers'
 import { cartRepo } from './cart'
 import { cartGoodsRepo } from './cartGoods'
@@ -8,6 +9,7 @@ import { collectRepo } from './collects'
 import { expressRuleRepo } from './expressRules'
 import { filterRepo } from './filters'
 import { ledgerRepo } from './ledger'
+import { nucleusRepo } from './nucleus'
 import { operateRepo } from './operate'
 import { orderEndRepo } from './orderEnds'
 import { orderRepo } from './orders'
@@ -33,6 +35,7 @@ export function createRepos(db: Db) {
   const ledger = ledgerRepo(db)
   return {
     addresses,
+    baseFeed: baseFeedRepo(db),
     buyers: buyerRepo(db),
     cart,
     cartGoods: cartGoodsRepo(db),
@@ -41,6 +44,7 @@ export function createRepos(db: Db) {
     expressRules,
     filters: filterRepo(db),
     ledger,
+    nucleus: nucleusRepo(db),
     operate: operateRepo(db),
     orderEnds,
     orders: orderRepo(db, { cart, expressRules, ledger, orderEnds, payments }),
