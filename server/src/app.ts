@@ -14,6 +14,7 @@ import { createRepos } from './repos'
 import addressRoutes from './routes/address'
 import baseFeedRoutes from './routes/baseFeed'
 import collectRoutes from './routes/collect'
+import commonRoutes from './routes/common'
 import expressRuleRoutes from './routes/expressRule'
 import goodRoutes from './routes/good'
 import indexRoutes from './routes/index'
@@ -26,6 +27,7 @@ import sandboxRoutes from './routes/sandbox'
 import stockLockRoutes from './routes/stockLock'
 import talentRoutes from './routes/talent'
 import talentBindShopRoutes from './routes/talentBindShop'
+import uploadFileRoutes from './routes/uploadFiles'
 import versionRoutes from './routes/version'
 import wechatRoutes from './routes/wechat'
 import type { ServerSettings } from './types'
@@ -50,7 +52,7 @@ export interface AppOptions {
 
 const API_ROUTES = [
   indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes,
-  collectRoutes, payRoutes, expressRuleRoutes, rechargeRoutes, talentRoutes, baseFeedRoutes,
+  collectRoutes, payRoutes, expressRuleRoutes, rechargeRoutes, talentRoutes, baseFeedRoutes, commonRoutes,
 ]
 
 export async function buildApp(options: AppOptions = {}) {
@@ -85,6 +87,7 @@ export async function buildApp(options: AppOptions = {}) {
   for (const routes of API_ROUTES) await app.register(routes, { prefix: '/app' })
   await app.register(sandboxRoutes, { prefix: '/__sandbox' })
   await app.register(pictureRoutes, { dir: options.pictureDir })
+  await app.register(uploadFileRoutes)
   if (options.staticDir && existsSync(options.staticDir)) await serveBuiltApp(app, options.staticDir)
   return app
 }

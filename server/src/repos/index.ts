@@ -24,6 +24,7 @@ import { shopRepo } from './shops'
 import { smsRepo } from './sms'
 import { talentRepo } from './talents'
 import { tokenRepo } from './tokens'
+import { uploadRepo } from './uploads'
 import { wechatRepo } from './wechat'
 
 export function createRepos(db: Db) {
@@ -59,6 +60,7 @@ export function createRepos(db: Db) {
     sms: smsRepo(db),
     talents: talentRepo(db),
     tokens: tokenRepo(db),
+    uploads: uploadRepo(db),
     wechat: wechatRepo(db),
   }
 }
