@@ -29,6 +29,7 @@ import talentRoutes from './routes/talent'
 import talentBindShopRoutes from './routes/talentBindShop'
 import uploadFileRoutes from './routes/uploadFiles'
 import versionRoutes from './routes/version'
+import videoRoutes from './routes/videos'
 import wechatRoutes from './routes/wechat'
 import type { ServerSettings } from './types'
 import { installUploads } from './uploads'
@@ -88,6 +89,7 @@ export async function buildApp(options: AppOptions = {}) {
   await app.register(sandboxRoutes, { prefix: '/__sandbox' })
   await app.register(pictureRoutes, { dir: options.pictureDir })
   await app.register(uploadFileRoutes)
+  await app.register(videoRoutes)
   if (options.staticDir && existsSync(options.staticDir)) await serveBuiltApp(app, options.staticDir)
   return app
 }

@@ -25,6 +25,7 @@ import { smsRepo } from './sms'
 import { talentRepo } from './talents'
 import { tokenRepo } from './tokens'
 import { uploadRepo } from './uploads'
+import { videoRepo } from './videos'
 import { wechatRepo } from './wechat'
 
 export function createRepos(db: Db) {
@@ -61,6 +62,7 @@ export function createRepos(db: Db) {
     talents: talentRepo(db),
     tokens: tokenRepo(db),
     uploads: uploadRepo(db),
+    videos: videoRepo(db),
     wechat: wechatRepo(db),
   }
 }
