@@ -6,6 +6,7 @@ interface FeedRecord {
   type: number
   spuId: number
   buyer?: { id: number }
+  skuSpecDtoList?: { skuId: number, color: string, saleableStock: number }[]
 }
 
 const FEED = '/app/index/good/specialSelected'
@@ -56,6 +57,25 @@ describe('the supply base', () => {
     assert.ok(shown.length > 0)
     assert.deepEqual(shown, records.filter((record) => record.type === 0).map((record) => record.spuId).slice(0, shown.length))
 
+    // "进货" opens the SKU picker over the dark page with what the record carries; a piece goes into the cart.
+    const product = records.find((record) => record.type === 0)
+    assert.ok(product?.skuSpecDtoList)
+    const firstColour = product.skuSpecDtoList.filter((sku) => sku.color === product.skuSpecDtoList?.[0].color)
+    const size = firstColour.findIndex((sku) => sku.saleableStock > 0)
+    await page.locator(`.special-goods[data-key="${product.spuId}"]`).getByText('进货').click()
+    const sheet = page.locator('.qv-half-screen_show')
+    await sheet.locator('.shop-window__row').nth(size).waitFor()
+    // The white sheet keeps its own dark text on the dark page.
+    assert.equal(await sheet.locator('.shop-window__label').first().evaluate((label) => getComputedStyle(label).color), 'rgb(24, 24, 24)')
+    await sheet.locator('.shop-window__row').nth(size).locator('.wd-input-number__action').nth(1).click()
+    const added = page.waitForResponse((response) => response.url().includes('/app/order/sample/add'))
+    await sheet.getByText('加入进货车').click()
+    assert.equal(((await (await added).json()) as { code: number }).code, 0)
+    await page.locator('uni-toast', { hasText: '加入进货车成功' }).waitFor()
+    assert.deepEqual(session.rows('SELECT quantity FROM cart_line WHERE talent_id = ? AND sku_id = ?', login?.user.talentId, firstColour[size].skuId),
+      [{ quantity: 1 }])
+    await page.locator('uni-toast', { hasText: '加入进货车成功' }).waitFor({ state: 'hidden' })
+
     // A product without a stylist offers "不感兴趣": the card fades, goes, and the feed asks again.
     const disliked = records.find((record) => record.type === 0 && record.buyer?.id === 0)
     assert.ok(disliked, 'the first page holds a product without a stylist')
@@ -67,8 +87,7 @@ describe('the supply base', () => {
     const asked = new URL((await refill).url())
     assert.ok(asked.searchParams.get('lookedSpuIdList')?.split(',').includes(String(disliked.spuId)))
     await card.waitFor({ state: 'detached' })
-    const talentId = login?.user.talentId
-    assert.deepEqual(session.rows('SELECT product_id FROM filtered_spu WHERE talent_id = ? AND product_id = ?', talentId, disliked.spuId),
+    assert.deepEqual(session.rows('SELECT product_id FROM filtered_spu WHERE talent_id = ? AND product_id = ?', login?.user.talentId, disliked.spuId),
       [{ product_id: disliked.spuId }])
 
     const sample = records.find((record) => record.type === 1)
