@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { picturePath, type Pattern } from '../pictures/picture'
+import { ledgerRepo } from '../repos/ledger'
 import { displayTime } from '../time'
 import { seededRandom, type Random } from './random'
 import { seedProductDetail } from './seed-detail'
@@ -176,8 +177,8 @@ function seedOperateSlots(db: Database.Database, random: Random, products: Produ
 
 function seedTalent(db: Database.Database, now: number) {
   db.prepare(`INSERT INTO talent (id, mobile, nick_name, avatar_url, balance, listing_mode, share_cart, created_at)
-    VALUES (?, ?, ?, ?, ?, 0, 1, ?)`).run(SEED_TALENT.id, SEED_TALENT.mobile, '织岚达人', picture('solid', ['c9776b'], 200, 200),
-    SEED_TALENT.balance, now)
+    VALUES (?, ?, ?, ?, 0, 0, 1, ?)`).run(SEED_TALENT.id, SEED_TALENT.mobile, '织岚达人', picture('solid', ['c9776b'], 200, 200), now)
+  ledgerRepo(db).move(SEED_TALENT.id, { kind: 'opening', amount: SEED_TALENT.balance }, now)
   // Following stylists already, so a login goes straight to the home feed.
   const follow = db.prepare('INSERT INTO buyer_follow (talent_id, buyer_id) VALUES (?, ?)')
   follow.run(SEED_TALENT.id, 1)

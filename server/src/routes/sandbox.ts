@@ -80,8 +80,9 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const token = tokenOf(request)
       const talentId = token ? app.repos.tokens.talentOf(token, Date.now()) : null
       if (talentId === null) return reply.code(401).send(LOGIN_EXPIRED)
-      // Another talent's payment is answered as unknown: its number tells nothing. A paid order payment pays its order.
-      const payment = app.repos.orders.settlePayment(request.params.outTradeNo, talentId, status, Date.now())
+      // Another talent's payment is answered as unknown: its number tells nothing. A paid order payment pays its
+      // order, a paid recharge is credited to the balance.
+      const payment = app.repos.settlements.settle(request.params.outTradeNo, talentId, status, Date.now())
       if (!payment) return reply.code(404).send(NO_PAYMENT)
       if (payment.status !== status) {
         return reply.code(409).send(fail(CODE.failure, payment.status === 'paid' ? '该支付已完成' : '该支付已取消'))
