@@ -48,6 +48,8 @@ describe('the data file', () => {
   function olderFile(change: string): void {
     openDatabase(file).close()
     const old = new Database(file)
+    // The later tables go in any order, those that others refer to too.
+    old.pragma('foreign_keys = OFF')
     const kept = unversionedTables()
     const later = old.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all().filter((table) => !kept.includes(table))
     old.exec(later.map((table) => `DROP TABLE ${table};`).join(''))
