@@ -2,7 +2,7 @@ import type { Db } from '../db/database'
 import { writeTransaction } from '../db/transaction'
 import type { expressRuleRepo } from './expressRules'
 import type { ledgerRepo } from './ledger'
-import { LINE_SELECT, PAY_STATUS, SEND_STATUS, type OrderLineRow, type OrderRow } from './orders'
+import { ORDER_LINES, PAY_STATUS, SEND_STATUS, type OrderLineRow, type OrderRow } from './orders'
 import { serialNumbers } from './serials'
 
 /** Pieces of one order line. */
@@ -62,6 +62,13 @@ interface Repos {
   ledger: ReturnType<typeof ledgerRepo>
 }
 
+/** Pieces of order lines with their lines, of the lines given. */
+export const withLines = (orderLines: Map<number, OrderLineRow>, pieces: LinePieces[]): { line: OrderLineRow; quantity: number }[] =>
+  pieces.flatMap(({ orderLineId, quantity }) => {
+    const line = orderLines.get(orderLineId)
+    return line ? [{ line, quantity }] : []
+  })
+
 /**
  * The order's delivery state from its pieces: sent, out of stock, or still to send, and whether
  * every parcel has been signed for.
@@ -79,7 +86,7 @@ export function sendStatusOf(quantity: number, sent: number, outOfStock: number,
  */
 export function deliveryRepo(db: Db, { expressRules, ledger }: Repos) {
   const order = db.prepare<[string, number], OrderRow>('SELECT * FROM purchase_order WHERE order_sn = ? AND talent_id = ?')
-  const lines = db.prepare<[number], OrderLineRow>(`${LINE_SELECT} WHERE l.order_id = ? ORDER BY s.product_id, s.position`)
+  const lines = db.prepare<[number], OrderLineRow>(ORDER_LINES)
   const insertParcel = db.prepare<[number, string, string, number, number | null]>(
     'INSERT INTO parcel (order_id, express_name, express_no, shipped_at, signed_at) VALUES (?, ?, ?, ?, ?)')
   const insertParcelLine = db.prepare<[number, number, number]>('INSERT INTO parcel_line (parcel_id, order_line_id, quantity) VALUES (?, ?, ?)')
@@ -103,6 +110,7 @@ export function deliveryRepo(db: Db, { expressRules, ledger }: Repos) {
     WHERE c.express_no = ? AND o.order_sn = ? AND o.talent_id = ? ORDER BY t.at DESC, t.id DESC`)
   const parcelOf = db.prepare<[string, string, number], { found: number }>(`SELECT 1 AS found FROM parcel c
     JOIN purchase_order o ON o.id = c.order_id WHERE c.express_no = ? AND o.order_sn = ? AND o.talent_id = ?`)
+  const allLines = (orderId: number) => new Map(lines.all(orderId).map((line) => [line.id, line]))
   const numbering = new Map<string, (now: number) => string>()
   /** The carrier's next waybill number: its prefix, the second, a sequence. */
   const expressNumber = (prefix: string, now: number): string => {
@@ -117,10 +125,10 @@ export function deliveryRepo(db: Db, { expressRules, ledger }: Repos) {
    */
   function deliverable(found: OrderRow, pieces: LinePieces[]): Delivered<Map<number, OrderLineRow>> {
     if (found.pay_status !== PAY_STATUS.paid) return { refused: 'notPaid' }
-    const byId = new Map(lines.all(found.id).map((line) => [line.id, line]))
+    if (!pieces.length) return { refused: 'noPieces' }
+    const byId = allLines(found.id)
     const wanted = new Map<number, number>()
     for (const { orderLineId, quantity } of pieces) wanted.set(orderLineId, (wanted.get(orderLineId) ?? 0) + quantity)
-    if (!pieces.length) return { refused: 'noPieces' }
     for (const [id, quantity] of wanted) {
       const line = byId.get(id)
       if (!line) return { refused: 'notFound' }
@@ -135,17 +143,11 @@ export function deliveryRepo(db: Db, { expressRules, ledger }: Repos) {
     .filter((pieces) => pieces.quantity > 0)
 
   const refreshSendStatus = (found: OrderRow): void => {
-    const now = lines.all(found.id)
-    const sum = (pick: (line: OrderLineRow) => number) => now.reduce((total, line) => total + pick(line), 0)
+    const current = lines.all(found.id)
+    const sum = (pick: (line: OrderLineRow) => number) => current.reduce((total, line) => total + pick(line), 0)
     setSendStatus.run(sendStatusOf(found.quantity, sum((line) => line.send_num), sum((line) => line.out_of_stock), unsigned.get(found.id) ?? 0), found.id)
   }
 
-  const withLines = (orderLines: Map<number, OrderLineRow>, pieces: LinePieces[]) => pieces.flatMap(({ orderLineId, quantity }) => {
-    const line = orderLines.get(orderLineId)
-    return line ? [{ line, quantity }] : []
-  })
-
-  const allLines = (orderId: number) => new Map(lines.all(orderId).map((line) => [line.id, line]))
 
   return {
     /**

@@ -94,7 +94,7 @@ export const LINE_SELECT = `SELECT l.id, l.order_id, l.sku_id, s.product_id, l.q
   s.color, s.color_image, s.size, p.name, p.spu_number, p.spu_kh,
   (SELECT i.path FROM product_image i WHERE i.product_id = p.id AND i.kind = 'head' ORDER BY i.position LIMIT 1) AS head_image
   FROM order_line l JOIN sku s ON s.id = l.sku_id JOIN product p ON p.id = s.product_id`
-const ORDER_LINES = `${LINE_SELECT} WHERE l.order_id = ? ORDER BY s.product_id, s.position`
+export const ORDER_LINES = `${LINE_SELECT} WHERE l.order_id = ? ORDER BY s.product_id, s.position`
 
 // An order matches a search by its number, or by the name or goods number of one of its products.
 const SEARCH_WHERE = `talent_id = @talentId AND (order_sn LIKE @pattern ESCAPE '\\' OR EXISTS (

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database'
 import { writeTransaction } from '../db/transaction'
-import type { LinePieces } from './delivery'
+import { withLines, type LinePieces } from './delivery'
 import type { ledgerRepo } from './ledger'
-import { LINE_SELECT, PAY_STATUS, type OrderLineRow, type OrderRow } from './orders'
+import { LINE_SELECT, ORDER_LINES, PAY_STATUS, type OrderLineRow, type OrderRow } from './orders'
 
 export type ReturnState = 'returning' | 'refunded'
 
@@ -33,18 +33,12 @@ export function sampleReturnRepo(db: Db, { ledger }: { ledger: ReturnType<typeof
   const order = db.prepare<[string, number], OrderRow>('SELECT * FROM purchase_order WHERE order_sn = ? AND talent_id = ?')
   const returns = db.prepare<[number], ReturnRow>('SELECT id, express_no, state, created_at FROM sample_return WHERE order_id = ? ORDER BY id DESC')
   const returnLines = db.prepare<[number], LinePieces>('SELECT order_line_id AS orderLineId, quantity FROM sample_return_line WHERE return_id = ?')
-  const lines = db.prepare<[number], OrderLineRow>(`${LINE_SELECT} WHERE l.order_id = ? ORDER BY s.product_id, s.position`)
+  const lines = db.prepare<[number], OrderLineRow>(ORDER_LINES)
   const refund = db.prepare<[number, number]>("UPDATE sample_return SET state = 'refunded', refunded_at = ? WHERE id = ?")
 
   const ofOrder = (orderId: number): SampleReturn[] => {
     const byId = new Map(lines.all(orderId).map((line) => [line.id, line]))
-    return returns.all(orderId).map((sampleReturn) => ({
-      sampleReturn,
-      pieces: returnLines.all(sampleReturn.id).flatMap(({ orderLineId, quantity }) => {
-        const line = byId.get(orderLineId)
-        return line ? [{ line, quantity }] : []
-      }),
-    }))
+    return returns.all(orderId).map((sampleReturn) => ({ sampleReturn, pieces: withLines(byId, returnLines.all(sampleReturn.id)) }))
   }
 
   return {
