@@ -13,6 +13,7 @@ import { installNumberCheck } from './numbers'
 import { publicOrigin } from './origin'
 import { createRepos } from './repos'
 import addressRoutes from './routes/address'
+import buyerRoutes from './routes/buyer'
 import collectRoutes from './routes/collect'
 import expressRuleRoutes from './routes/expressRule'
 import goodRoutes from './routes/good'
@@ -22,6 +23,7 @@ import payRoutes from './routes/pay'
 import phoneRoutes from './routes/phone'
 import pictureRoutes from './routes/pictures'
 import sandboxRoutes from './routes/sandbox'
+import searchRoutes from './routes/search'
 import stockLockRoutes from './routes/stockLock'
 import talentBindShopRoutes from './routes/talentBindShop'
 import versionRoutes from './routes/version'
@@ -49,6 +51,7 @@ export interface AppOptions {
 const API_ROUTES = [
   indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes,
   collectRoutes, payRoutes, expressRuleRoutes,
+  searchRoutes, buyerRoutes,
 ]
 
 export async function buildApp(options: AppOptions = {}) {

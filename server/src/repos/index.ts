@@ -14,6 +14,7 @@ import { paymentRepo } from './payments'
 import { pictureRepo } from './pictures'
 import { productDetailRepo } from './productDetail'
 import { productRepo } from './products'
+import { searchRepo } from './search'
 import { shareRepo } from './shares'
 import { smsRepo } from './sms'
 import { talentRepo } from './talents'
@@ -42,6 +43,7 @@ export function createRepos(db: Db) {
     pictures: pictureRepo(db),
     products: productRepo(db),
     productDetail: productDetailRepo(db),
+    search: searchRepo(db),
     shares: shareRepo(db),
     sms: smsRepo(db),
     talents: talentRepo(db),

@@ -5,7 +5,7 @@ import { talentOf } from '../guard'
 import { originOf } from '../origin'
 import { productDetailRecord, sizeTableRecord } from '../records/detail'
 import { productListRecord } from '../records/product'
-import { Id, ProductIdText, storedId } from '../schemas'
+import { idOrNull, OptionalId, ProductIdText, storedId } from '../schemas'
 
 export const NO_PRODUCT = fail(CODE.failure, '商品不存在')
 
@@ -14,9 +14,9 @@ const SpuQuery = Type.Object({ spuId: ProductIdText })
 const goodRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/good/category/list', {
     config: { auth: 'public' },
-    schema: { querystring: Type.Object({ operateId: Type.Optional(Id) }) },
+    schema: { querystring: Type.Object({ operateId: OptionalId }) },
   }, async (request) => {
-    const { operateId } = request.query
+    const operateId = idOrNull(request.query.operateId)
     const rows = operateId ? app.repos.categories.ofOperate(operateId) : app.repos.categories.all()
     return ok(rows.map((row) => ({ categoryId: row.id, categoryName: row.name })))
   })
