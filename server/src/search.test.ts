@@ -1,6 +1,10 @@
-import type Database from 'better-sqlite3'
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { App } from './app'
+import { buildApp, type App } from './app'
+import { openDatabase } from './db/database'
 import type { Envelope } from './envelope'
 import type { ProductListRecord } from './records/product'
 import { appOverFile, callApi, type Params } from './test-helpers'
@@ -139,5 +143,30 @@ describe('recommended words', () => {
 
   it('a token that is no login is refused, on search as on every call', async () => {
     expect(await search({ searchKey: '裙' }, 'no-such-token')).toMatchObject({ code: -1 })
+  })
+})
+
+describe('a data file seeded before there were style tags and recommended words', () => {
+  it('gets them, its products tagged as a new file\'s are', async () => {
+    const fresh = await found({ tagName: '复古' })
+    const dir = mkdtempSync(join(tmpdir(), 'zl-tags-'))
+    try {
+      const file = join(dir, 'zhilan.sqlite')
+      openDatabase(file).close()
+      const older = new Database(file)
+      older.exec('DROP TABLE product_tag; DROP TABLE style_tag; DROP TABLE recommend_word')
+      older.pragma('user_version = 2')
+      older.close()
+      const upgraded = await buildApp({ dbFile: file })
+      const answer = (await callApi(upgraded, 'app/index/search', { method: 'GET', data: { current: 1, pageSize: 100, tagName: '复古' } }))
+        .json<Envelope<{ records: ProductListRecord[] }>>()
+      const words = (await callApi(upgraded, 'app/index/recommend/list', { method: 'GET' })).json<Envelope<unknown[]>>()
+      await upgraded.close()
+      expect(fresh.length).toBeGreaterThan(0)
+      expect(ids(answer.data.records)).toEqual(ids(fresh))
+      expect(words.data.length).toBeGreaterThan(0)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
