@@ -5,7 +5,7 @@ import { talentOf } from '../guard'
 import { originOf } from '../origin'
 import { buyerProfileRecord, collectionRecord, stylistEntryRecord, stylistGoodRecord } from '../records/buyer'
 import type { ProductListRow } from '../repos/products'
-import { IdList, PageQuery, ProductIdText, storedId } from '../schemas'
+import { IdList, NoParams, PageQuery, ProductIdText, storedId } from '../schemas'
 
 // Stylists, their followers, their collections and the products they chose.
 
@@ -34,7 +34,7 @@ const buyerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ records: rows.map(({ row, skus, hasSizeTable }) => stylistGoodRecord(row, skus, hasSizeTable, origin)) })
   }
 
-  app.get('/buyer/list', { schema: { querystring: Type.Object({}) } }, async (request) => {
+  app.get('/buyer/list', { schema: { querystring: NoParams } }, async (request) => {
     const origin = originOf(request)
     return ok({
       list: buyers.stylists().map((row) => stylistEntryRecord(row, origin)),

@@ -7,7 +7,7 @@ import { fingerprint } from '../photos/fingerprint'
 import { drawnFingerprints, mostAlike } from '../photos/similar'
 import { productListRecord } from '../records/product'
 import type { SearchFilter, SearchSort } from '../repos/search'
-import { idOrNull, OptionalId, PageQuery } from '../schemas'
+import { idOrNull, NoParams, OptionalId, PageQuery } from '../schemas'
 
 // Finding products: by text, within an operation slot's list, by a photo; and the words and tags that help.
 
@@ -56,7 +56,7 @@ const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ records: rows.map((row) => productListRecord(row, origin)) })
   })
 
-  app.get('/index/recommend/list', { config: { auth: 'public' }, schema: { querystring: Type.Object({}) } }, async () =>
+  app.get('/index/recommend/list', { config: { auth: 'public' }, schema: { querystring: NoParams } }, async () =>
     ok(app.repos.search.recommendWords().map((word) => ({ name: word.name, hasFire: word.has_fire === 1 }))))
 
   app.get('/good/tag/list', { config: { auth: 'public' }, schema: { querystring: Type.Object({ operateId: OptionalId }) } }, async (request) =>
