@@ -12,6 +12,7 @@ import { installNumberCheck } from './numbers'
 import { publicOrigin } from './origin'
 import { createRepos } from './repos'
 import addressRoutes from './routes/address'
+import buyerRoutes from './routes/buyer'
 import collectRoutes from './routes/collect'
 import expressRuleRoutes from './routes/expressRule'
 import goodRoutes from './routes/good'
@@ -23,6 +24,7 @@ import pictureRoutes from './routes/pictures'
 import rechargeRoutes from './routes/recharge'
 import sandboxRoutes from './routes/sandbox'
 import sandboxStepRoutes from './routes/sandboxSteps'
+import searchRoutes from './routes/search'
 import stockLockRoutes from './routes/stockLock'
 import talentRoutes from './routes/talent'
 import talentBindShopRoutes from './routes/talentBindShop'
@@ -53,6 +55,7 @@ export interface AppOptions {
 const API_ROUTES = [
   indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes,
   collectRoutes, payRoutes, expressRuleRoutes, rechargeRoutes, talentRoutes, thirdExpressRoutes, withdrawRoutes,
+  searchRoutes, buyerRoutes,
 ]
 
 export async function buildApp(options: AppOptions = {}) {

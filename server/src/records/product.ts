@@ -69,3 +69,11 @@ export function collectSwiperRecord(covers: CollectionCoverRow[], origin: string
     })),
   }
 }
+
+/** A collected product: my collection shows one picture, answered on its own. */
+export type CollectedProductRecord = Omit<ProductListRecord, 'headImageList'> & { headImage: string }
+
+export function collectedProductRecord(row: ProductListRow, origin: string): CollectedProductRecord {
+  const { headImageList, ...product } = productListRecord(row, origin)
+  return { ...product, headImage: headImageList[0] ?? '' }
+}

@@ -19,6 +19,7 @@ import { productRepo } from './products'
 import { rechargeRepo } from './recharges'
 import { sampleReturnRepo } from './sampleReturns'
 import { settlementRepo } from './settlements'
+import { searchRepo } from './search'
 import { shareRepo } from './shares'
 import { shopRepo } from './shops'
 import { smsRepo } from './sms'
@@ -57,6 +58,7 @@ export function createRepos(db: Db) {
     sampleReturns: sampleReturnRepo(db, { ledger }),
     settlements: settlementRepo(db, { ledger, orderEnds, payments }),
     productDetail: productDetailRepo(db),
+    search: searchRepo(db),
     shares: shareRepo(db),
     shops: shopRepo(db),
     sms: smsRepo(db),
