@@ -2,13 +2,19 @@
 
 export const PAGE_SIZE = 10
 
+/** The scroll list's load-more line: more to come, a page on its way, or the end. */
+export type PushLoading = 'loadmore' | 'loading' | 'nomore'
+
 /** State of a list's load-more line; "init" hides a grid while its first page loads. */
-export type LoadMoreStatus = 'init' | 'loading' | 'loadmore' | 'nomore' | ''
+export type LoadMoreStatus = 'init' | PushLoading | ''
+
+/** What a page that has come, or failed, leaves the line at. */
+export type PageStatus = 'loadmore' | 'nomore'
 
 export interface PageOutcome {
   /** Number of the last page shown. */
   current: number
-  status: LoadMoreStatus
+  status: PageStatus
   noMore: boolean
 }
 
@@ -34,7 +40,7 @@ export function withPage<T>(shown: readonly T[], page: readonly T[], first: bool
   const noMore = page.length < pageSize
   return {
     list: first ? page.slice() : [...shown, ...page],
-    status: (noMore ? 'nomore' : 'loadmore') as 'nomore' | 'loadmore',
+    status: (noMore ? 'nomore' : 'loadmore') as PageStatus,
     noMore,
   }
 }
