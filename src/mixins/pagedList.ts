@@ -1,7 +1,7 @@
 import { defineComponent, markRaw } from 'vue'
 import type { PageQuery, PageResult } from '@/api/types/common'
 import { toastFailure } from '@/mixins/failureToast'
-import { ListGeneration, failedPageOutcome, withPage, type PushLoading } from '@/utils/paging'
+import { ListGeneration, failedPageOutcome, mayAskFurther, withPage, type PushLoading } from '@/utils/paging'
 
 export type LoadMode = 'init' | 'loadMore'
 
@@ -65,7 +65,7 @@ export function pagedListMixin<K extends string, P extends PageQuery, T>(options
         const first = mode === 'init'
         if (!first && vm.commonParams.pushLoading === 'nomore') return
         if (first) params.current = 1
-        const ticket = first ? vm.generation.restart() : vm.generation.current()
+        const ticket = vm.generation.ticket(first)
         try {
           const page = await options.loadPage({ ...params })
           if (!vm.generation.isLatest(ticket)) return
@@ -90,8 +90,7 @@ export function pagedListMixin<K extends string, P extends PageQuery, T>(options
         const vm = state(this)
         const params = vm[options.paramsField]
         const { noMore, pushLoading } = vm.commonParams
-        if (noMore || pushLoading === 'loading') return
-        if (params.current === 1 && vm.list.length < params.pageSize) return
+        if (pushLoading === 'loading' || !mayAskFurther(vm.list.length, params.current, noMore, params.pageSize)) return
         vm.commonParams.pushLoading = 'loading'
         params.current += 1
         return this.getList('loadMore')

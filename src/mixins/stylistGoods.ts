@@ -9,7 +9,7 @@ import { toastFailure } from '@/mixins/failureToast'
 import { loadBindConfiguration, putOnRoute } from '@/mixins/grounding'
 import { createInFlight } from '@/utils/inFlight'
 import { latestAnswers } from '@/utils/latestAnswers'
-import { ListGeneration, failedPageOutcome, pageOutcome, type PageOutcome } from '@/utils/paging'
+import { ListGeneration, failedPageOutcome, joinPage, mayAskFurther, pageOutcome, type PageOutcome } from '@/utils/paging'
 import { toast } from '@/utils/toast'
 
 const PUSH_TEXT = { more: '上拉加载更多', loading: '加载中...', done: '已经全部加载完毕' } as const
@@ -31,12 +31,6 @@ export interface StylistGoodsOptions {
   detailSource: '' | '2'
   /** Set on each record of an answer, for the cards' exposure reports. */
   listSource?: '2'
-}
-
-/** A further page is asked for only once a full first page has come, and never after the last. */
-function mayAskFurther(shown: number, current: number, noMore: boolean, pageSize: number): boolean {
-  if (noMore) return false
-  return !(shown < pageSize && current === 1)
 }
 
 /**
@@ -105,7 +99,7 @@ export function stylistGoodsMixin(options: StylistGoodsOptions) {
         const first = kind === 'init'
         // The page on its way belongs to the list being replaced: its number steps back.
         if (first && this.buyerParams.pushLoading) this.settle(failedPageOutcome(this.buyerParams.current))
-        const ticket = first ? this.goodsGeneration.restart() : this.goodsGeneration.current()
+        const ticket = this.goodsGeneration.ticket(first)
         // A first page takes the number 1 when it comes, so a failed one leaves the list's paging as it was.
         const current = first ? 1 : this.buyerParams.current
         const { pageSize } = this.buyerParams
@@ -116,7 +110,7 @@ export function stylistGoodsMixin(options: StylistGoodsOptions) {
             const page = answer?.records ?? []
             const records = options.listSource ? page.map((record) => ({ ...record, listSource: options.listSource })) : page
             this.freshing = false
-            this.list = first ? records : [...this.list, ...records]
+            this.list = joinPage(this.list, records, first)
             this.settle(pageOutcome(records.length, current, pageSize))
           },
           (failure: unknown) => {
