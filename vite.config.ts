@@ -42,7 +42,27 @@ function keepKitIconFontLocal(): Plugin {
   }
 }
 
+const KIT_DAYJS = /\/wot-design-uni\/dayjs\//
+
+/**
+ * The kit's index re-exports its date library, and rollup keeps a module with top-level
+ * statements even when nothing reads it: so `useMessage` from that index brought the date
+ * library into home's first load. Its modules only set up their own objects, so the library
+ * is kept only where a widget reads it.
+ */
+function dropUnreadKitDayjs(): Plugin {
+  return {
+    name: 'drop-unread-kit-dayjs',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved && KIT_DAYJS.test(resolved.id) ? { ...resolved, moduleSideEffects: false } : null
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
-  return { plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal()] }
+  return { plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs()] }
 })

@@ -1,15 +1,16 @@
 // Not a test: prints what the request layer costs per call, how many signed feed
 // calls the stand-in server answers, how long the home feed takes to place a page of
-// cards early and late in a long feed (in Chromium), and the size of each
-// mini-program package against the platform's 2 MB limit.
+// cards early and late in a long feed (in Chromium), what home loads before its first
+// card, and the size of each mini-program package against the platform's 2 MB limit.
 import { execSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync } from 'node:fs'
 import { isMainThread, parentPort, Worker } from 'node:worker_threads'
 import { chromium, type Browser } from 'playwright-core'
 import { signKey } from '../server/src/config'
 import { signingText } from '../src/utils/sign-text'
+import { homeFirstLoad } from './firstLoad'
+import { miniProgramPackages } from './packages'
 
 const CALLS = 10_000
 const LOAD_CALLS = 5_000
@@ -106,17 +107,6 @@ async function measureStandIn() {
   return { 'calls per second': Math.round(LOAD_CALLS / seconds), 'p50 ms': at(0.5), 'p99 ms': at(0.99), errors }
 }
 
-function sizeOf(path: string, skip?: string): number {
-  let total = 0
-  for (const name of readdirSync(path)) {
-    const full = join(path, name)
-    if (full === skip) continue
-    const stat = statSync(full)
-    total += stat.isDirectory() ? sizeOf(full, skip) : stat.size
-  }
-  return total
-}
-
 const H5_DIR = 'dist/build/h5'
 const FEED_PAGES = 50
 const MEASURED_PAGES = [1, 10, 50]
@@ -174,22 +164,36 @@ async function placementRun(base: string, browser: Browser): Promise<number[]> {
   return times
 }
 
-async function measureFeedPlacement() {
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+async function measureFeedPlacement(base: string, browser: Browser) {
+  const runs: number[][] = []
+  for (let run = 0; run < FEED_RUNS; run++) runs.push(await placementRun(base, browser))
+  console.log(`\nHome feed in Chromium: answer to ten cards placed, median of ${FEED_RUNS} feeds of ${FEED_PAGES} pages`)
+  console.table(MEASURED_PAGES.map((current) => ({
+    page: current,
+    'cards before': (current - 1) * 10,
+    'ms to place': median(runs.map((times) => times[current - 1])).toFixed(1),
+  })))
+}
+
+async function measureFirstLoad(base: string, browser: Browser) {
+  const load = await homeFirstLoad(base, browser)
+  console.log('\nH5 first load of home: scripts and style sheets before the first product card (goal: 150 KB gzip)')
+  console.table([{ files: load.files, size: kb(load.bytes), gzip: kb(load.gzipBytes) }])
+}
+
+/** The H5 build in Chromium against the stand-in on loopback. */
+async function measureInChromium() {
   if (!existsSync(`${H5_DIR}/index.html`)) execSync('npx uni build', { stdio: 'inherit' })
   const { buildApp } = await import('../server/src/app')
   const app = await buildApp({ dbFile: ':memory:', staticDir: H5_DIR })
   const base = await app.listen({ port: 0, host: '127.0.0.1' })
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] })
   try {
-    const runs: number[][] = []
-    for (let run = 0; run < FEED_RUNS; run++) runs.push(await placementRun(base, browser))
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-    console.log(`\nHome feed in Chromium: answer to ten cards placed, median of ${FEED_RUNS} feeds of ${FEED_PAGES} pages`)
-    console.table(MEASURED_PAGES.map((current) => ({
-      page: current,
-      'cards before': (current - 1) * 10,
-      'ms to place': median(runs.map((times) => times[current - 1])).toFixed(1),
-    })))
+    await measureFeedPlacement(base, browser)
+    await measureFirstLoad(base, browser)
   } finally {
     await browser.close()
     await app.close()
@@ -206,18 +210,18 @@ async function main() {
   console.log(`\nStand-in server, ${LOAD_CALLS} signed feed calls, ${IN_FLIGHT} in flight`)
   console.table([await measureStandIn()])
 
-  await measureFeedPlacement()
+  await measureInChromium()
 
   const mp = 'dist/build/mp-weixin'
-  if (!existsSync(mp)) execSync('npx uni build -p mp-weixin', { stdio: 'inherit' })
-  const sub = join(mp, 'pagesA')
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-  const packages = [
-    { package: 'main', bytes: sizeOf(mp, sub) },
-    ...(existsSync(sub) ? [{ package: 'pagesA', bytes: sizeOf(sub) }] : []),
-  ]
-  console.log('\nMini-program packages (limit 2 MB each)')
-  console.table(packages.map((p) => ({ package: p.package, size: kb(p.bytes), 'of limit': `${((p.bytes / PACKAGE_LIMIT) * 100).toFixed(1)}%` })))
+  if (!existsSync(`${mp}/app.json`)) execSync('npx uni build -p mp-weixin', { stdio: 'inherit' })
+  console.log('\nMini-program packages (limit 2 MB each; goal for the main package: 850 KB)')
+  console.table(miniProgramPackages(mp).map((p) => ({
+    package: p.name,
+    size: kb(p.bytes),
+    'of limit': `${((p.bytes / PACKAGE_LIMIT) * 100).toFixed(1)}%`,
+    pictures: kb(p.pictureBytes),
+    'pictures share': `${((p.pictureBytes / p.bytes) * 100).toFixed(1)}%`,
+  })))
 }
 
 const run = isMainThread ? main : serveStandIn

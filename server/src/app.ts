@@ -21,8 +21,10 @@ import orderRoutes from './routes/order'
 import payRoutes from './routes/pay'
 import phoneRoutes from './routes/phone'
 import pictureRoutes from './routes/pictures'
+import rechargeRoutes from './routes/recharge'
 import sandboxRoutes from './routes/sandbox'
 import stockLockRoutes from './routes/stockLock'
+import talentRoutes from './routes/talent'
 import talentBindShopRoutes from './routes/talentBindShop'
 import versionRoutes from './routes/version'
 import wechatRoutes from './routes/wechat'
@@ -48,7 +50,7 @@ export interface AppOptions {
 
 const API_ROUTES = [
   indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes,
-  collectRoutes, payRoutes, expressRuleRoutes,
+  collectRoutes, payRoutes, expressRuleRoutes, rechargeRoutes, talentRoutes,
 ]
 
 export async function buildApp(options: AppOptions = {}) {

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
 import { openDatabase } from './db/database'
-import { LATEST_VERSION } from './db/migrations'
+import { LATEST_VERSION, MIGRATIONS, UNVERSIONED_UP_TO } from './db/migrations'
 import { SEED_TALENT } from './db/seed'
 import type { Envelope } from './envelope'
 import { publicOrigin } from './origin'
@@ -35,10 +35,23 @@ describe('the data file', () => {
     expect(onSeeded).toHaveBeenCalledTimes(1)
   })
 
+  /** The tables a file had before the schema had a version. */
+  function unversionedTables(): string[] {
+    const reference = new Database(':memory:')
+    for (const migration of MIGRATIONS.slice(0, UNVERSIONED_UP_TO)) reference.exec(migration.sql)
+    const tables = reference.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()
+    reference.close()
+    return tables
+  }
+
   /** A seeded file whose talent has a cart line, changed as an older server would have left it, its schema unversioned. */
   function olderFile(change: string): void {
     openDatabase(file).close()
     const old = new Database(file)
+    const kept = unversionedTables()
+    const later = old.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all().filter((table) => !kept.includes(table))
+    // Newest first, so no table is dropped before those that refer to it.
+    old.exec(later.reverse().map((table) => `DROP TABLE ${table};`).join(''))
     old.exec(`INSERT INTO cart_line (talent_id, sku_id, quantity, added_at) VALUES (${SEED_TALENT.id}, 1, 2, 0); ${change}`)
     old.pragma('user_version = 0')
     old.close()
@@ -60,6 +73,19 @@ describe('the data file', () => {
     expect(upgraded.pragma('user_version', { simple: true })).toBe(LATEST_VERSION)
     expect(upgraded.prepare('SELECT COUNT(*) AS count FROM express_rule').get()).toEqual({ count: 7 })
     upgraded.close()
+  })
+
+  it('a file of the version before the ledger gets each balance as its opening movement', () => {
+    const old = new Database(file)
+    for (const migration of MIGRATIONS.slice(0, 2)) old.exec(migration.sql)
+    old.exec(`INSERT INTO talent (id, mobile, nick_name, avatar_url, balance, created_at) VALUES
+      (1, '13900000001', 'a', '', 12345, 0), (2, '13900000002', 'b', '', 0, 0)`)
+    old.pragma('user_version = 2')
+    old.close()
+    const db = openDatabase(file)
+    expect(db.prepare('SELECT talent_id, kind, amount, balance_after, order_sn FROM balance_movement').all())
+      .toEqual([{ talent_id: 1, kind: 'opening', amount: 12345, balance_after: 12345, order_sn: null }])
+    db.close()
   })
 
   it.each([

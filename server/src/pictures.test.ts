@@ -58,3 +58,27 @@ describe('the picture folder', () => {
     expect((await app.inject({ url: path })).body).toBe('kept copy')
   })
 })
+
+describe('the app’s own pictures of the image host', () => {
+  beforeEach(async () => {
+    app = await buildApp()
+  })
+
+  it('serves every one the app names by default', async () => {
+    const config = await import('../../src/config')
+    const named = [config.detailUsageNoteImage, config.detailPriceNoteImage, config.extensionHeadPicture, ...config.extensionStepPictures]
+    expect(named).toHaveLength(7)
+    for (const address of named) {
+      const response = await app.inject({ url: address })
+      expect(response.statusCode, address).toBe(200)
+      expect(response.headers['content-type']).toBe('image/png')
+      expect(response.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    }
+  })
+
+  it.each(['missing.png', 'usage-note.PNG', '..%2F..%2Fpackage.json', '..%2Fdb%2Fschema.sql'])('answers 404 for %s', async (file) => {
+    const response = await app.inject({ url: `/pictures/app/${file}` })
+    expect(response.statusCode).toBe(404)
+    expect(response.json()).toEqual({ code: 404, msg: '图片不存在', data: null })
+  })
+})

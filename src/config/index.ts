@@ -27,9 +27,12 @@ export const afterSaleTmplIds: string[] = list(env.VITE_AFTER_SALE_TMPL_IDS, ['a
 export const ossImageHosts: string[] = list(env.VITE_OSS_IMAGE_HOSTS, ['oss.zhilan.example', 'img.zhilan.example', 'img-test.zhilan.example'])
 export const imageViewHost: string = env.VITE_IMAGE_VIEW_HOST || 'cdn.zhilan.example'
 
+// Pictures of the operator's image host; the stand-in serves ours, outside the mini-program package.
+const appPicture = (name: string) => `${origin}pictures/app/${name}.png`
+
 // The usage and price notes under a product's detail pictures.
-export const detailUsageNoteImage: string = env.VITE_DETAIL_USAGE_NOTE_IMAGE || '/static/img/detail/usage-note.png'
-export const detailPriceNoteImage: string = env.VITE_DETAIL_PRICE_NOTE_IMAGE || '/static/img/detail/price-note.png'
+export const detailUsageNoteImage: string = env.VITE_DETAIL_USAGE_NOTE_IMAGE || appPicture('usage-note')
+export const detailPriceNoteImage: string = env.VITE_DETAIL_PRICE_NOTE_IMAGE || appPicture('price-note')
 
 // Update packages are fetched and installed only over https from these hosts.
 export const updatePackageHosts: string[] = list(env.VITE_UPDATE_HOSTS, ['download.zhilan.example'])
@@ -45,8 +48,8 @@ export const helpDropShipUrl: string = env.VITE_HELP_DROP_SHIP_URL || 'https://w
 export const helpBulkUrl: string = env.VITE_HELP_BULK_URL || 'https://www.zhilan.example/help/bulk.html'
 
 // Instruction pictures of the promotion page: the header, then the four steps in order.
-export const extensionHeadPicture: string = env.VITE_EXTENSION_HEAD_PICTURE || '/static/img/extension/head.png'
-export const extensionStepPictures: string[] = list(env.VITE_EXTENSION_STEP_PICTURES, [1, 2, 3, 4].map((step) => `/static/img/extension/step${step}.png`))
+export const extensionHeadPicture: string = env.VITE_EXTENSION_HEAD_PICTURE || appPicture('extension-head')
+export const extensionStepPictures: string[] = list(env.VITE_EXTENSION_STEP_PICTURES, [1, 2, 3, 4].map((step) => appPicture(`extension-step${step}`)))
 
 // Header pictures of the category list: one for the title "今日新款", the other for every other title.
 // The defaults are drawn stand-ins for the operator's own pictures.

@@ -14,6 +14,7 @@ describe('production build settings', () => {
     ['a development build needs none', {}, []],
     ['a production build with all of them', { VITE_PRODUCTION: 'true', ...full }, []],
     ['a blank value counts as unset', { VITE_PRODUCTION: 'true', ...full, VITE_SIGN_KEY: ' ' }, ['VITE_SIGN_KEY']],
+    ['the stand-in’s pictures are not the image host’s', { VITE_PRODUCTION: 'true', ...full, VITE_EXTENSION_HEAD_PICTURE: '' }, ['VITE_EXTENSION_HEAD_PICTURE']],
   ])('%s', (_case, env, missing) => {
     expect(missingProductionSettings(env)).toEqual(missing)
   })

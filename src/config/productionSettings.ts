@@ -1,6 +1,6 @@
 /**
  * Settings that a production build must be given. Without them it would ship the stand-in's origin,
- * key and log host, or one of the placeholder addresses and ids that only stand in for the operator's.
+ * key, log host and pictures, or one of the placeholder addresses and ids that only stand in for the operator's.
  */
 export const PRODUCTION_SETTINGS = [
   'VITE_API_ORIGIN',
@@ -30,6 +30,10 @@ export const PRODUCTION_SETTINGS = [
   'VITE_RETURN_DETAIL_ADDRESS',
   'VITE_CATEGORY_NEW_HEAD_PICTURE',
   'VITE_CATEGORY_HOT_HEAD_PICTURE',
+  'VITE_DETAIL_USAGE_NOTE_IMAGE',
+  'VITE_DETAIL_PRICE_NOTE_IMAGE',
+  'VITE_EXTENSION_HEAD_PICTURE',
+  'VITE_EXTENSION_STEP_PICTURES',
 ] as const
 
 export function missingProductionSettings(env: Record<string, string | undefined>): string[] {

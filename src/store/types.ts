@@ -1,3 +1,6 @@
+import type { Id } from '@/api/types/params'
+import type { LockPlatformOption, StockLockExamination } from '@/api/types/stockLock'
+
 export interface StateAttr {
   key: string
   val: unknown
@@ -19,14 +22,14 @@ export interface PaymentState {
 }
 
 export interface ApplyLockState {
-  exampleData: unknown[]
-  platformSelect: unknown[]
+  exampleData: StockLockExamination['exampleData']
+  platformSelect: LockPlatformOption[]
   hour: Record<string, unknown>
   skuInfos: unknown[]
   isCanLock: boolean
   description: string
   noAuditDesc: string
-  endowmentsId: string | number | null
+  endowmentsId: Id | null
   isSkip: boolean
   lockShopWindow: boolean
 }

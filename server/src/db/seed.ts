@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3'
 import { picturePath, type Pattern } from '../pictures/picture'
+import { PLATFORM } from '../platforms'
+import { ledgerRepo } from '../repos/ledger'
+import { shopRepo } from '../repos/shops'
 import { displayTime } from '../time'
 import { seededRandom, type Random } from './random'
 import { seedProductDetail } from './seed-detail'
@@ -13,6 +16,8 @@ export const FIRST_PRODUCT_ID = 1001
 export const PRODUCT_COUNT = 72
 // Off the shelf: kept for carts and orders, left out of the catalogue lists.
 export const DOWN_PRODUCT_IDS = [1035, 1070]
+/** Listed on the seeded talent's Kuaishou shop, which is not bound (any more): "商品已上架" meets the bind check. */
+export const KUAISHOU_LISTED_ID = 1015
 
 const DAY_MS = 24 * 3600 * 1000
 const WHITE = 'ffffff'
@@ -176,13 +181,25 @@ function seedOperateSlots(db: Database.Database, random: Random, products: Produ
 
 function seedTalent(db: Database.Database, now: number) {
   db.prepare(`INSERT INTO talent (id, mobile, nick_name, avatar_url, balance, listing_mode, share_cart, created_at)
-    VALUES (?, ?, ?, ?, ?, 0, 1, ?)`).run(SEED_TALENT.id, SEED_TALENT.mobile, '织岚达人', picture('solid', ['c9776b'], 200, 200),
-    SEED_TALENT.balance, now)
+    VALUES (?, ?, ?, ?, 0, 0, 1, ?)`).run(SEED_TALENT.id, SEED_TALENT.mobile, '织岚达人', picture('solid', ['c9776b'], 200, 200), now)
+  ledgerRepo(db).move(SEED_TALENT.id, { kind: 'opening', amount: SEED_TALENT.balance }, now)
   // Following stylists already, so a login goes straight to the home feed.
   const follow = db.prepare('INSERT INTO buyer_follow (talent_id, buyer_id) VALUES (?, ?)')
   follow.run(SEED_TALENT.id, 1)
   follow.run(SEED_TALENT.id, 2)
   db.prepare('INSERT INTO wechat_identity (openid, talent_id) VALUES (?, ?)').run(SEED_TALENT.openid, SEED_TALENT.id)
+}
+
+function seedListing(db: Database.Database, now: number) {
+  const product = db.prepare<[number], { name: string, sell_point: string, discount_price: number }>(
+    'SELECT name, sell_point, discount_price FROM product WHERE id = ?').get(KUAISHOU_LISTED_ID)
+  const skus = db.prepare<[number], { skuId: number, stock: number }>('SELECT id AS skuId, stock FROM sku WHERE product_id = ? ORDER BY position')
+    .all(KUAISHOU_LISTED_ID)
+  if (!product) throw new Error(`product ${KUAISHOU_LISTED_ID} is not seeded`)
+  shopRepo(db).list({
+    talentId: SEED_TALENT.id, platform: PLATFORM.kuaishou, productId: KUAISHOU_LISTED_ID, name: product.name, sellPoint: product.sell_point,
+    price: product.discount_price, marketPrice: null, platformCategoryId: null, skus, now,
+  })
 }
 
 /** Fills an empty database with the demo catalogue and one talent; `now` anchors the shelf dates. */
@@ -195,4 +212,5 @@ export function seed(db: Database.Database, now: number): void {
   seedOperateSlots(db, random, products)
   seedTalent(db, now)
   seedProductDetail(db, SEED_TALENT.id, now)
+  seedListing(db, now)
 }

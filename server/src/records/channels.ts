@@ -1,5 +1,6 @@
 import { absolute } from '../origin'
 import { channelPicture } from '../pictures/fixed'
+import type { BindingRow } from '../repos/shops'
 
 interface Channel {
   flag: number
@@ -21,12 +22,15 @@ const OPERATOR_CHANNELS: Channel[] = [
 ]
 
 export interface ChannelRecord {
+  /** The binding's id, once the talent has bound a shop there. */
+  id?: number
   isBind: boolean
+  talentBindName?: string
   function: { flag: number, name: string, image: string, desc: string, developFinish: boolean }
 }
 
-const channelRecord = (channel: Channel, origin: string): ChannelRecord => ({
-  isBind: false,
+const channelRecord = (channel: Channel, origin: string, binding?: BindingRow): ChannelRecord => ({
+  ...(binding ? { id: binding.id, isBind: true, talentBindName: binding.shop_name } : { isBind: false }),
   function: {
     flag: channel.flag,
     name: channel.name,
@@ -39,10 +43,11 @@ const channelRecord = (channel: Channel, origin: string): ChannelRecord => ({
 /** The pictures of every channel, for the picture route to serve. */
 export const CHANNEL_PICTURES = [...OWN_SHOP_PLATFORMS, ...OPERATOR_CHANNELS].map((channel) => channelPicture(channel.hex))
 
-/** The talent's binding configuration; no shop is bound in the stand-in. */
-export function bindConfiguration(listingMode: number, origin: string) {
+/** The talent's binding configuration: the own-shop platforms show the talent's bound shops. */
+export function bindConfiguration(listingMode: number, bindings: BindingRow[], origin: string) {
+  const bindingOf = (channel: Channel) => bindings.find((binding) => binding.platform === channel.flag)
   return {
-    hasList: OWN_SHOP_PLATFORMS.map((channel) => channelRecord(channel, origin)),
+    hasList: OWN_SHOP_PLATFORMS.map((channel) => channelRecord(channel, origin, bindingOf(channel))),
     noHasList: OPERATOR_CHANNELS.map((channel) => channelRecord(channel, origin)),
     flag: listingMode,
   }

@@ -1,5 +1,6 @@
 import { yuan } from '../money'
 import { absolute } from '../origin'
+import type { KuaishouCategory } from '../platforms'
 import type { DetailBuyerRow, MatchRow, ProductDetailRow, SizeDetailRow, SkuRow } from '../repos/productDetail'
 
 export interface SkuSpecRecord {
@@ -46,8 +47,24 @@ export interface ProductDetailRecord {
   skuSpecDtoList: SkuSpecRecord[]
   spuCode: string
   goodDetailUrl: string
-  categoryInfo: { firstName: string, secondName: string, thirdName: string, fourthName: string }
+  categoryInfo: CategoryInfoRecord
   talentGoodStatus: boolean
+}
+
+export interface CategoryInfoRecord {
+  firstName: string
+  secondName: string
+  thirdName: string
+  fourthName: string
+}
+
+/** The product as a Kuaishou listing needs it: Kuaishou's category path and tree in place of Douyin's path. */
+export interface KsProductRecord extends Omit<ProductDetailRecord, 'categoryInfo'> {
+  /** null when the product has no Kuaishou category the operator set. */
+  categoryInfo: CategoryInfoRecord | null
+  existKsCateGory: boolean
+  /** The tree to choose from; empty when Kuaishou reports a category for the product. */
+  ks: KuaishouCategory[]
 }
 
 export interface SizeTableColumnRecord {
@@ -65,6 +82,10 @@ export interface DetailParts {
   myLockNum: number
   collected: boolean
   hasSizeTable: boolean
+  /** The category path on the platform asked for, two to four names. */
+  categoryPath: string[]
+  /** The talent has listed the product on its shop of that platform. */
+  listed: boolean
 }
 
 const NO_BUYER = { id: 0, avator: '', buyerName: '', levelName: '', fans: 0, description: '' }
@@ -89,6 +110,11 @@ export function skuSpecRecord(sku: SkuRow, origin: string, hasSizeTable: boolean
 function firstPicture(json: string, origin: string): string {
   const parsed: unknown = JSON.parse(json)
   return Array.isArray(parsed) && typeof parsed[0] === 'string' ? absolute(origin, parsed[0]) : ''
+}
+
+export function categoryInfoRecord(path: string[]): CategoryInfoRecord {
+  const [firstName = '', secondName = '', thirdName = '', fourthName = ''] = path
+  return { firstName, secondName, thirdName, fourthName }
 }
 
 export function productDetailRecord(row: ProductDetailRow, parts: DetailParts, origin: string): ProductDetailRecord {
@@ -132,8 +158,8 @@ export function productDetailRecord(row: ProductDetailRow, parts: DetailParts, o
     skuSpecDtoList: parts.skus.map((sku) => skuSpecRecord(sku, origin, parts.hasSizeTable)),
     spuCode: row.spu_number,
     goodDetailUrl: `${origin}/#/pages/product-detail/product-detail?spuId=${row.id}`,
-    categoryInfo: { firstName: row.category_name, secondName: '', thirdName: '', fourthName: '' },
-    talentGoodStatus: false,
+    categoryInfo: categoryInfoRecord(parts.categoryPath),
+    talentGoodStatus: parts.listed,
   }
 }
 

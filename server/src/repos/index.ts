@@ -7,6 +7,7 @@ import { categoryRepo } from './categories'
 import { collectRepo } from './collects'
 import { expressRuleRepo } from './expressRules'
 import { filterRepo } from './filters'
+import { ledgerRepo } from './ledger'
 import { operateRepo } from './operate'
 import { orderEndRepo } from './orderEnds'
 import { orderRepo } from './orders'
@@ -14,7 +15,10 @@ import { paymentRepo } from './payments'
 import { pictureRepo } from './pictures'
 import { productDetailRepo } from './productDetail'
 import { productRepo } from './products'
+import { rechargeRepo } from './recharges'
+import { settlementRepo } from './settlements'
 import { shareRepo } from './shares'
+import { shopRepo } from './shops'
 import { smsRepo } from './sms'
 import { talentRepo } from './talents'
 import { tokenRepo } from './tokens'
@@ -26,6 +30,7 @@ export function createRepos(db: Db) {
   const payments = paymentRepo(db)
   const orderEnds = orderEndRepo(db, payments)
   const cart = cartRepo(db, orderEnds)
+  const ledger = ledgerRepo(db)
   return {
     addresses,
     buyers: buyerRepo(db),
@@ -35,14 +40,18 @@ export function createRepos(db: Db) {
     collects: collectRepo(db),
     expressRules,
     filters: filterRepo(db),
+    ledger,
     operate: operateRepo(db),
     orderEnds,
-    orders: orderRepo(db, { cart, expressRules, orderEnds, payments }),
+    orders: orderRepo(db, { cart, expressRules, ledger, orderEnds, payments }),
     payments,
     pictures: pictureRepo(db),
     products: productRepo(db),
+    recharges: rechargeRepo(db, payments),
+    settlements: settlementRepo(db, { ledger, orderEnds, payments }),
     productDetail: productDetailRepo(db),
     shares: shareRepo(db),
+    shops: shopRepo(db),
     sms: smsRepo(db),
     talents: talentRepo(db),
     tokens: tokenRepo(db),

@@ -1,12 +1,13 @@
 import type { Db } from '../db/database'
 import { writeTransaction } from '../db/transaction'
 import { isExactCents } from '../money'
-import { displayTime } from '../time'
 import type { cartRepo } from './cart'
 import type { expressRuleRepo } from './expressRules'
+import type { ledgerRepo } from './ledger'
 import type { orderEndRepo } from './orderEnds'
 import { likePattern } from './like'
-import type { PaymentRow, PaymentStatus, paymentRepo } from './payments'
+import type { paymentRepo } from './payments'
+import { serialNumbers } from './serials'
 
 export const PAY_STATUS = { unpaid: 1, closed: 3, cancelled: 5, paid: 9 } as const
 export const SEND_STATUS = { toSend: 1, partlySent: 3, sent: 5, received: 7, outOfStock: 9 } as const
@@ -75,6 +76,7 @@ export type CancelResult = 'cancelled' | 'notFound' | 'notCancellable'
 interface Repos {
   cart: ReturnType<typeof cartRepo>
   expressRules: ReturnType<typeof expressRuleRepo>
+  ledger: ReturnType<typeof ledgerRepo>
   orderEnds: ReturnType<typeof orderEndRepo>
   payments: ReturnType<typeof paymentRepo>
 }
@@ -90,10 +92,6 @@ const SEARCH_WHERE = `talent_id = @talentId AND (order_sn LIKE @pattern ESCAPE '
   SELECT 1 FROM order_line l JOIN sku s ON s.id = l.sku_id JOIN product p ON p.id = s.product_id
   WHERE l.order_id = purchase_order.id AND (p.name LIKE @pattern ESCAPE '\\' OR p.spu_number LIKE @pattern ESCAPE '\\')))`
 
-/** "ZL" and the order time to the second: the second's numbers follow it. */
-const secondOf = (now: number): string => `ZL${displayTime(now).replace(/\D/g, '')}`
-const SEQUENCE_FROM = secondOf(0).length + 1
-
 /**
  * Orders of the stand-in. Every call names the talent, so one talent never reads or changes
  * another's orders; every call first closes the unpaid orders whose deadline has passed.
@@ -106,34 +104,19 @@ export function orderRepo(db: Db, repos: Repos) {
   const insertLine = db.prepare<[number, number, number, number, number]>(
     'INSERT INTO order_line (order_id, sku_id, quantity, price, stock_taken) VALUES (?, ?, ?, ?, ?)')
   const takeStock = db.prepare<[number, number]>('UPDATE sku SET stock = stock - ? WHERE id = ?')
-  const charge = db.prepare<[number, number, number]>('UPDATE talent SET balance = balance - ? WHERE id = ? AND balance >= ?')
-  const refund = db.prepare<[number, number]>('UPDATE talent SET balance = balance + ? WHERE id = ?')
   const balanceOf = db.prepare<[number], { balance: number }>('SELECT balance FROM talent WHERE id = ?')
   const byId = db.prepare<[number], OrderRow>('SELECT * FROM purchase_order WHERE id = ?')
   const byNumber = db.prepare<[string, number], OrderRow>('SELECT * FROM purchase_order WHERE order_sn = ? AND talent_id = ?')
   const byOwnId = db.prepare<[number, number], OrderRow>('SELECT * FROM purchase_order WHERE id = ? AND talent_id = ?')
   const lines = db.prepare<[number], OrderLineRow>(LINE_SELECT)
-  // ':' sorts right after '9', so the range holds every number of the second.
-  const lastOfSecond = db.prepare<[string, string], number | null>(
-    `SELECT MAX(CAST(substr(order_sn, ${SEQUENCE_FROM}) AS INTEGER)) FROM purchase_order WHERE order_sn >= ? AND order_sn < ?`).pluck()
-  const markPaid = db.prepare<[number, number]>(
-    `UPDATE purchase_order SET pay_status = ${PAY_STATUS.paid}, settled_at = ?, pay_expired_at = NULL WHERE id = ?`)
   const searchPage = db.prepare<[{ talentId: number; pattern: string; limit: number; offset: number }], OrderRow>(
     `SELECT * FROM purchase_order WHERE ${SEARCH_WHERE} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
   const searchCount = db.prepare<[{ talentId: number; pattern: string }], { total: number }>(
     `SELECT COUNT(*) AS total FROM purchase_order WHERE ${SEARCH_WHERE}`)
+  const orderNumber = serialNumbers(db, 'ZL', 'purchase_order', 'order_sn')
 
-  const { cart, expressRules, orderEnds, payments } = repos
+  const { cart, expressRules, ledger, orderEnds, payments } = repos
   const { closeOverdue, end } = orderEnds
-
-  /**
-   * The second's next number: its sequence (six digits, more past a million) counts on from the
-   * highest one taken, so numbers never repeat however many orders a second takes.
-   */
-  const orderNumber = (now: number): string => {
-    const second = secondOf(now)
-    return `${second}${String((lastOfSecond.get(second, `${second}:`) ?? 0) + 1).padStart(6, '0')}`
-  }
 
   const create = writeTransaction(db, (order: NewOrder): CreateResult => {
     const { talentId, paySource, address, now } = order
@@ -158,9 +141,9 @@ export function orderRepo(db: Db, repos: Repos) {
     const amount = goodAmount + expressAmount
     if (!isExactCents(amount)) return { refused: 'amount' }
     const byBalance = paySource === PAY_SOURCE.balance
-    if (byBalance && charge.run(amount, talentId, amount).changes === 0) return { refused: 'balance' }
-
     const orderSn = orderNumber(now)
+    if (byBalance && ledger.move(talentId, { kind: 'orderPay', amount: -amount, orderSn }, now) === null) return { refused: 'balance' }
+
     const id = Number(insertOrder.run(orderSn, talentId, paySource, byBalance ? PAY_STATUS.paid : PAY_STATUS.unpaid,
       goodAmount, expressAmount, amount, quantity, address.receiverName, address.receiverMobile, address.location,
       address.detailAddress, now, byBalance ? null : now + PAY_WINDOW_MS, byBalance ? now : null).lastInsertRowid)
@@ -210,7 +193,7 @@ export function orderRepo(db: Db, repos: Repos) {
       if (!order) return 'notFound'
       const paidUnsent = order.pay_status === PAY_STATUS.paid && order.send_status === SEND_STATUS.toSend
       if (order.pay_status !== PAY_STATUS.unpaid && !paidUnsent) return 'notCancellable'
-      if (paidUnsent) refund.run(order.amount, talentId)
+      if (paidUnsent) ledger.move(talentId, { kind: 'orderRefund', amount: order.amount, orderSn }, now)
       end(order, PAY_STATUS.cancelled, now)
       return 'cancelled'
     }),
@@ -221,20 +204,6 @@ export function orderRepo(db: Db, repos: Repos) {
       const order = byNumber.get(orderSn, talentId)
       if (order?.pay_status === PAY_STATUS.unpaid) payments.reopen(orderSn, talentId)
       return order
-    }),
-
-    /**
-     * What the payment service reports for a payment of the talent. An order's payment can be
-     * settled only while the order waits for it; a paid one makes the order paid.
-     */
-    settlePayment: writeTransaction(db, (outTradeNo: string, talentId: number, status: Exclude<PaymentStatus, 'pending'>, now: number): PaymentRow | undefined => {
-      closeOverdue(now)
-      const payment = payments.settle(outTradeNo, talentId, status, now)
-      if (payment?.kind === 'order' && payment.status === 'paid') {
-        const order = byNumber.get(outTradeNo, talentId)
-        if (order?.pay_status === PAY_STATUS.unpaid) markPaid.run(now, order.id)
-      }
-      return payment
     }),
   }
 }

@@ -21,6 +21,12 @@ export interface NewPayment {
   now: number
 }
 
+export interface Settled {
+  payment: PaymentRow
+  /** This call settled it; a payment settled before keeps its status. */
+  settledNow: boolean
+}
+
 export function paymentRepo(db: Db) {
   const insert = db.prepare<[string, number, string, number, number]>(
     'INSERT INTO payment (out_trade_no, talent_id, kind, amount, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -38,11 +44,12 @@ export function paymentRepo(db: Db) {
     find: (outTradeNo: string): PaymentRow | undefined => find.get(outTradeNo),
     /**
      * Settles a pending payment of the talent; a settled one keeps its status. Answers the row as it
-     * now stands, or undefined when the talent has no such payment.
+     * now stands and whether this call settled it, or undefined when the talent has no such payment.
      */
-    settle(outTradeNo: string, talentId: number, status: Exclude<PaymentStatus, 'pending'>, now: number): PaymentRow | undefined {
-      settle.run(status, now, outTradeNo, talentId)
-      return findOwned.get(outTradeNo, talentId)
+    settle(outTradeNo: string, talentId: number, status: Exclude<PaymentStatus, 'pending'>, now: number): Settled | undefined {
+      const settledNow = settle.run(status, now, outTradeNo, talentId).changes === 1
+      const payment = findOwned.get(outTradeNo, talentId)
+      return payment && { payment, settledNow }
     },
     /** A payment the talent broke off may be paid again under the same number. */
     reopen: (outTradeNo: string, talentId: number): void => {

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
@@ -7,6 +8,7 @@ import { CODE, fail, LOGIN_EXPIRED } from '../envelope'
 import { tokenOf } from '../guard'
 import { absolute, originOf } from '../origin'
 import { NEW_TALENT_AVATARS } from '../pictures/avatars'
+import { platformOf, SHOP_WORD } from '../platforms'
 import type { PaymentStatus } from '../repos/payments'
 import { fromThisMachine } from '../sandbox/local'
 import { createReportLog, reportData } from '../sandbox/reports'
@@ -19,9 +21,15 @@ async function onlyThisMachine(request: FastifyRequest, reply: FastifyReply) {
   if (!fromThisMachine(request)) return reply.code(403).send(LOCAL_ONLY)
 }
 
-// What the outside world would do, for local runs and tests: no sign; a payment is settled by its talent's token.
+const STEPS: Record<string, string> = { order: '订购', authorize: '授权' }
+
+// What the outside world would do, for local runs and tests: no sign; a payment is settled, and a shop bound, by its talent's token.
 const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const reports = createReportLog(REPORT_LIMIT)
+  const talentOfToken = (request: FastifyRequest): number | null => {
+    const token = tokenOf(request)
+    return token ? app.repos.tokens.talentOf(token, Date.now()) : null
+  }
 
   app.get('/sms/last', {
     onRequest: onlyThisMachine,
@@ -77,11 +85,11 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.post(`/payment/:outTradeNo/${action}`, {
       schema: { params: Type.Object({ outTradeNo: Type.String({ maxLength: 64 }) }) },
     }, async (request, reply) => {
-      const token = tokenOf(request)
-      const talentId = token ? app.repos.tokens.talentOf(token, Date.now()) : null
+      const talentId = talentOfToken(request)
       if (talentId === null) return reply.code(401).send(LOGIN_EXPIRED)
-      // Another talent's payment is answered as unknown: its number tells nothing. A paid order payment pays its order.
-      const payment = app.repos.orders.settlePayment(request.params.outTradeNo, talentId, status, Date.now())
+      // Another talent's payment is answered as unknown: its number tells nothing. A paid order payment pays its
+      // order, a paid recharge is credited to the balance.
+      const payment = app.repos.settlements.settle(request.params.outTradeNo, talentId, status, Date.now())
       if (!payment) return reply.code(404).send(NO_PAYMENT)
       if (payment.status !== status) {
         return reply.code(409).send(fail(CODE.failure, payment.status === 'paid' ? '该支付已完成' : '该支付已取消'))
@@ -89,6 +97,34 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { outTradeNo: payment.out_trade_no, status: payment.status }
     })
   }
+
+  // The talent orders the operator's service on the platform and authorises it: its shop there is bound.
+  app.post('/shop/bind', {
+    onRequest: onlyThisMachine,
+    schema: {
+      body: Type.Object({
+        type: Type.Union([Type.Literal('0'), Type.Literal('1')]),
+        shopName: Type.Optional(Type.String({ minLength: 1, maxLength: 40 })),
+        shopId: Type.Optional(Type.String({ pattern: '^\\d{1,20}$' })),
+      }),
+    },
+  }, async (request, reply) => {
+    const talentId = talentOfToken(request)
+    if (talentId === null) return reply.code(401).send(LOGIN_EXPIRED)
+    const platform = platformOf(request.body.type) ?? 0
+    const shopId = request.body.shopId ?? String(randomInt(10_000_000, 100_000_000))
+    const shopName = request.body.shopName ?? `${app.repos.talents.byId(talentId)?.nick_name ?? '达人'}的${SHOP_WORD[platform]}`
+    app.repos.shops.bind(talentId, platform, shopId, shopName, Date.now())
+    return { type: request.body.type, shopId, shopName }
+  })
+
+  // Where the binding page's links lead: in the sandbox the step is the bind call above.
+  app.get('/shop/:type/:step', {
+    schema: { params: Type.Object({ type: Type.Union([Type.Literal('0'), Type.Literal('1')]), step: Type.Union([Type.Literal('order'), Type.Literal('authorize')]) }) },
+  }, async (request) => {
+    const { type, step } = request.params
+    return { shop: SHOP_WORD[platformOf(type) ?? 0], step: STEPS[step], sandbox: `POST /__sandbox/shop/bind {"type":"${type}"},带上达人的 Authorization` }
+  })
 
   // The log service's web-tracking call, as the usage reporter sends it.
   app.get('/log/logstores/:store/track', {

@@ -11,8 +11,9 @@ const ListingMode = Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Liter
 
 const talentBindShopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/talentBindShop/talentBindConfigurationInfo', { schema: { querystring: NoParams } }, async (request) => {
-    const talent = app.repos.talents.byId(talentOf(request))
-    return ok(bindConfiguration(talent?.listing_mode ?? 0, originOf(request)))
+    const talentId = talentOf(request)
+    const talent = app.repos.talents.byId(talentId)
+    return ok(bindConfiguration(talent?.listing_mode ?? 0, app.repos.shops.bindings(talentId), originOf(request)))
   })
 
   app.get('/talentBindShop/defaultConfigurationInfo', { schema: { querystring: Type.Object({ value: ListingMode }) } }, async (request) => {

@@ -5,6 +5,7 @@ import { talentOf } from '../guard'
 import { MOBILE_PATTERN, signIn, talentOfMobile } from '../login'
 import { yuan } from '../money'
 import { originOf } from '../origin'
+import { guideLinks, platformOf } from '../platforms'
 import { MOBILE_NEEDED } from '../records/login'
 import { NoParams } from '../schemas'
 
@@ -63,6 +64,19 @@ const wechatRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!identity) return BAD_CODE
     app.repos.wechat.bind(identity.openid, talentOf(request))
     return ok(null)
+  })
+
+  // How the talent's shop on a platform is bound; a platform the stand-in does not play has no shop and no links.
+  app.get('/wechat/guide/get', { schema: { querystring: Type.Object({ type: Type.Optional(Type.String({ maxLength: 8 })) }) } }, async (request) => {
+    const platform = platformOf(request.query.type)
+    if (platform === null) return ok({ isBind: false, authorizeUrl: '', orderServiceUrl: '', shopId: '', shopName: '' })
+    const binding = app.repos.shops.binding(talentOf(request), platform)
+    return ok({
+      isBind: Boolean(binding),
+      ...guideLinks(platform, originOf(request)),
+      shopId: binding?.shop_id ?? '',
+      shopName: binding?.shop_name ?? '',
+    })
   })
 
   app.get('/wechat/get/creditQuota', { schema: { querystring: NoParams } }, async (request) => {

@@ -154,7 +154,9 @@ export interface ProductRecord {
 }
 
 /** The product as asked for a Kuaishou listing. */
-export interface KsProductRecord extends ProductRecord {
+export interface KsProductRecord extends Omit<ProductRecord, 'categoryInfo'> {
+  /** null: no Kuaishou category path. */
+  categoryInfo?: CategoryInfo | null
   existKsCateGory?: boolean
   /** The Kuaishou category tree, as the server sends it. */
   ks?: unknown

@@ -12,7 +12,7 @@ export function storedSelection(): string[] {
 }
 
 /** Each colour's `totalNum` from its sizes' pieces, as the picker and the colour grids read it. */
-function withColourTotals(item: CartItem, isSelect: boolean): CartItem {
+export function withColourTotals(item: CartItem, isSelect: boolean): CartItem {
   const colorList = (item.colorList ?? []).map((group) => ({
     ...group,
     totalNum: (group.sizeList ?? []).reduce((sum, size) => sum + (Number(size.quantity) || 0), 0),
