@@ -1,5 +1,10 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { OutputBundle, OutputChunk } from 'rollup'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { parseJson } from '@dcloudio/uni-cli-shared'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
+import { precompressTree } from './server/src/builtApp/precompress'
 import { checkProductionSettings } from './src/config/productionSettings'
 
 // The plugin is published as CommonJS; under ESM its factory sits on `default`.
@@ -62,7 +67,123 @@ function dropUnreadKitDayjs(): Plugin {
   }
 }
 
+const IMAGE_LOADS = `  watch(() => state2.src, (value) => loadImage(value));
+  watch(() => state2.imgSrc, (value) => {
+    if (!value && draggableImg) {
+      draggableImg.remove();
+      draggableImg = null;
+    }
+  });
+  onMounted(() => loadImage(state2.src));
+  onBeforeUnmount(() => resetImage());`
+
+// Loads a lazy image once it is within a screen of the viewport; in a swiper, once the swiper
+// is, as its slides are clipped until they are shown.
+const LAZY_IMAGE_LOADS = `  let near = !props2.lazyLoad || typeof IntersectionObserver === "undefined";
+  let nearObserver = null;
+  watch(() => state2.src, (value) => near && loadImage(value));
+  watch(() => state2.imgSrc, (value) => {
+    if (!value && draggableImg) {
+      draggableImg.remove();
+      draggableImg = null;
+    }
+  });
+  onMounted(() => {
+    if (near) return loadImage(state2.src);
+    nearObserver = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      near = true;
+      nearObserver.disconnect();
+      loadImage(state2.src);
+    }, { rootMargin: "100% 50%" });
+    nearObserver.observe(rootRef.value.closest("uni-swiper") || rootRef.value);
+  });
+  onBeforeUnmount(() => {
+    resetImage();
+    if (nearObserver) nearObserver.disconnect();
+  });`
+
+/**
+ * The browser build's image loads its picture as soon as it is mounted, whatever its
+ * `lazy-load` says: a feed page asked for every picture at once. A lazy one now waits, as on
+ * the mini-program, until it comes near the screen (within one screen of it).
+ */
+function lazyBrowserImages(): Plugin {
+  return {
+    name: 'lazy-browser-images',
+    apply: 'build',
+    transform(code, id) {
+      if (process.env.UNI_PLATFORM !== 'h5' || !id.includes('/@dcloudio/uni-h5/dist/uni-h5.es.js')) return
+      if (!code.includes(IMAGE_LOADS)) throw new Error('The framework image no longer loads as lazyBrowserImages expects: look at it again')
+      return { code: code.replace(IMAGE_LOADS, LAZY_IMAGE_LOADS), map: null }
+    },
+  }
+}
+
+type BuiltChunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+/** The files a chunk needs before it runs: its static imports, theirs, and their style sheets. */
+function chunkNeeds(bundle: OutputBundle, fileName: string, needs = new Set<string>()): Set<string> {
+  const chunk = bundle[fileName] as BuiltChunk | undefined
+  if (!chunk || chunk.type !== 'chunk' || needs.has(fileName)) return needs
+  needs.add(fileName)
+  for (const css of chunk.viteMetadata?.importedCss ?? []) needs.add(css)
+  for (const imported of chunk.imports) if (!(bundle[imported] as OutputChunk).isEntry) chunkNeeds(bundle, imported, needs)
+  return needs
+}
+
+/**
+ * The app starts on the first page of pages.json, whose chunk the router asks for only once the
+ * entry has run. When the address opens that page, the page fetches it and what it needs
+ * alongside the entry.
+ */
+function preloadFirstPage(): Plugin {
+  return {
+    name: 'preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (process.env.UNI_PLATFORM !== 'h5' || !bundle) return html
+        const pagesFile = resolve(process.env.UNI_INPUT_DIR ?? 'src', 'pages.json')
+        const pages = (parseJson(readFileSync(pagesFile, 'utf8'), true, pagesFile) as { pages: { path: string }[] }).pages
+        const first = pages[0].path
+        const chunk = Object.values(bundle).find((file) => file.type === 'chunk' && file.fileName.startsWith(`assets/${first.replace(/\//g, '-')}.`))
+        if (!chunk) throw new Error(`No chunk of the first page ${first} to preload`)
+        const files = [...chunkNeeds(bundle, chunk.fileName)]
+        const route = `^#?/?(${first.replace(/\//g, '\\/')})?(\\?|$)`
+        const script = `if (new RegExp(${JSON.stringify(route)}).test(location.hash)) for (const file of ${JSON.stringify(files)}) {
+      const link = document.createElement('link')
+      if (file.endsWith('.css')) Object.assign(link, { rel: 'preload', as: 'style' })
+      else Object.assign(link, { rel: 'modulepreload', crossOrigin: '' })
+      link.href = './' + file
+      document.head.appendChild(link)
+    }`
+        return html.replace('</head>', `  <script>${script}</script>\n  </head>`)
+      },
+    },
+  }
+}
+
+/** The browser build leaves brotli and gzip copies of its text files, which the stand-in sends as they are. */
+function precompressBrowserBuild(): Plugin {
+  let outDir = ''
+  return {
+    name: 'precompress-browser-build',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        if (process.env.UNI_PLATFORM === 'h5') precompressTree(outDir)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
-  return { plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs()] }
+  return { plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), lazyBrowserImages(), preloadFirstPage(), precompressBrowserBuild()] }
 })

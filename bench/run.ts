@@ -1,7 +1,8 @@
 // Not a test: prints what the request layer costs per call, how many signed feed
 // calls the stand-in server answers, how long the home feed takes to place a page of
 // cards early and late in a long feed (in Chromium), what home loads before its first
-// card, and the size of each mini-program package against the platform's 2 MB limit.
+// card, how soon that card stands on a phone network and what the visit transfers, and the
+// size of each mini-program package against the platform's 2 MB limit.
 import { execSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
@@ -10,6 +11,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { signKey } from '../server/src/config'
 import { signingText } from '../src/utils/sign-text'
 import { homeFirstLoad } from './firstLoad'
+import { KINDS, PHONE_PROFILE, newPhone, visitHome, type Visit } from './firstScreen'
 import { miniProgramPackages } from './packages'
 
 const CALLS = 10_000
@@ -184,19 +186,64 @@ async function measureFirstLoad(base: string, browser: Browser) {
   console.table([{ files: load.files, size: kb(load.bytes), gzip: kb(load.gzipBytes) }])
 }
 
-/** The H5 build in Chromium against the stand-in on loopback. */
+const COLD_STARTS = 3
+
+async function measureFirstScreen(base: string, browser: Browser) {
+  const coldStarts = async (throttled: boolean) => {
+    const visits: Visit[] = []
+    let phone = await newPhone(browser)
+    for (let run = 0; run < COLD_STARTS; run++) {
+      if (run > 0) phone = await newPhone(browser)
+      visits.push(await visitHome(phone, base, throttled))
+      if (run < COLD_STARTS - 1 || !throttled) await phone.close()
+    }
+    return { visits, phone }
+  }
+  const cold = await coldStarts(true)
+  // The last cold start's phone comes back with what it kept.
+  const repeat = await visitHome(cold.phone, base, true)
+  await cold.phone.close()
+  const fast = await coldStarts(false)
+  const ms = (values: number[]) => median(values).toFixed(0)
+  const row = (visit: string, visits: Visit[]) => ({
+    visit,
+    'first card ms': ms(visits.map((v) => v.firstCardMs)),
+    'largest paint ms': ms(visits.map((v) => v.largestPaintMs)),
+    'feed call starts ms': ms(visits.map((v) => v.feedCallStartMs)),
+  })
+  const { latency, downloadThroughput, uploadThroughput, cpuSlowdown } = PHONE_PROFILE
+  const kbit = (bytesPerSecond: number) => (bytesPerSecond * 8) / 1000
+  console.log(`\nHome's first product card in Chromium, from navigation (goal on the phone profile: 2.5 s cold, 1 s repeat)`)
+  console.log(`Phone profile: ${latency} ms round trip, ${kbit(downloadThroughput)} kbit/s down, ${kbit(uploadThroughput)} kbit/s up, CPU ${cpuSlowdown}× slower`)
+  console.table([
+    row(`phone, cold, median of ${COLD_STARTS}`, cold.visits),
+    row('phone, repeat visit', [repeat]),
+    row(`unthrottled, cold, median of ${COLD_STARTS}`, fast.visits),
+  ])
+  console.log('Transferred on the phone profile (headers included), by kind')
+  console.table(KINDS.map((kind) => ({
+    kind,
+    'cold files': cold.visits[0].transferred[kind].files,
+    cold: kb(cold.visits[0].transferred[kind].bytes),
+    'repeat files': repeat.transferred[kind].files,
+    repeat: kb(repeat.transferred[kind].bytes),
+  })))
+}
+
+/** The H5 build in Chromium against a fresh stand-in on loopback, each measurement in a browser of its own. */
 async function measureInChromium() {
   if (!existsSync(`${H5_DIR}/index.html`)) execSync('npx uni build', { stdio: 'inherit' })
   const { buildApp } = await import('../server/src/app')
-  const app = await buildApp({ dbFile: ':memory:', staticDir: H5_DIR })
-  const base = await app.listen({ port: 0, host: '127.0.0.1' })
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] })
-  try {
-    await measureFeedPlacement(base, browser)
-    await measureFirstLoad(base, browser)
-  } finally {
-    await browser.close()
-    await app.close()
+  for (const measurement of [measureFeedPlacement, measureFirstLoad, measureFirstScreen]) {
+    const app = await buildApp({ dbFile: ':memory:', staticDir: H5_DIR })
+    const base = await app.listen({ port: 0, host: '127.0.0.1' })
+    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] })
+    try {
+      await measurement(base, browser)
+    } finally {
+      await browser.close()
+      await app.close()
+    }
   }
 }
 

@@ -29,6 +29,7 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_WEB_URL?: string
   readonly VITE_SERVICE_WECHAT_ID?: string
   readonly VITE_SERVICE_QR_PICTURE?: string
+  readonly VITE_BASE_QR_PICTURE?: string
   readonly VITE_RIGHTS_NOTICE?: string
   readonly VITE_BACK_OFFICE_URL?: string
   readonly VITE_WEBVIEW_FALLBACK_URL?: string

@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import Fastify, { LogController } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { serveBuiltApp } from './builtApp/serve'
 import { LOGIN_LIMITS, type LoginLimits } from './config'
 import { openDatabase } from './db/database'
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorAnswers } from './errors'
@@ -85,9 +84,7 @@ export async function buildApp(options: AppOptions = {}) {
   for (const routes of API_ROUTES) await app.register(routes, { prefix: '/app' })
   await app.register(sandboxRoutes, { prefix: '/__sandbox' })
   await app.register(pictureRoutes, { dir: options.pictureDir })
-  if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.staticDir) })
-  }
+  if (options.staticDir && existsSync(options.staticDir)) await serveBuiltApp(app, options.staticDir)
   return app
 }
 

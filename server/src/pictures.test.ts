@@ -82,3 +82,32 @@ describe('the app’s own pictures of the image host', () => {
     expect(response.json()).toEqual({ code: 404, msg: '图片不存在', data: null })
   })
 })
+
+const sizeOf = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)]
+
+describe('pictures at the size the app asks', () => {
+  beforeEach(async () => {
+    app = await buildApp()
+  })
+
+  const aPortrait = () => app.repos.pictures.named().find((path) => path.endsWith('-600x800.png')) ?? ''
+
+  it.each([
+    ['a box: fitted within it, keeping the shape', 'image/resize,w_334,h_334', [251, 334]],
+    ['a width alone', 'image/resize,w_300', [300, 400]],
+    ['the default mode named', 'image/resize,m_lfit,h_200,w_200', [150, 200]],
+    ['a box larger than the picture: never enlarged', 'image/resize,w_2000,h_2000', [600, 800]],
+    ['another mode: as it is', 'image/resize,m_fill,w_334,h_334', [600, 800]],
+    ['another process: as it is', 'image/crop,w_100,h_100', [600, 800]],
+    ['a malformed size: as it is', 'image/resize,w_abc', [600, 800]],
+  ])('%s', async (_case, process, size) => {
+    const response = await app.inject({ url: `${aPortrait()}?x-oss-process=${encodeURIComponent(process)}` })
+    expect(response.statusCode).toBe(200)
+    expect(sizeOf(response.rawPayload)).toEqual(size)
+  })
+
+  it('answers 404 for a resize of a picture the data never named', async () => {
+    const response = await app.inject({ url: '/pictures/solid/012345-600x800.png?x-oss-process=image/resize,w_10' })
+    expect(response.statusCode).toBe(404)
+  })
+})

@@ -24,7 +24,8 @@ export const orderTmplIds: string[] = list(env.VITE_ORDER_TMPL_IDS, ['order-paid
 export const afterSaleTmplIds: string[] = list(env.VITE_AFTER_SALE_TMPL_IDS, ['after-sale-tmpl'])
 
 // Picture hosts that understand size parameters: object-storage style and image-view style.
-export const ossImageHosts: string[] = list(env.VITE_OSS_IMAGE_HOSTS, ['oss.zhilan.example', 'img.zhilan.example', 'img-test.zhilan.example'])
+// By default the stand-in's pictures too, which take the object-storage resize.
+export const ossImageHosts: string[] = list(env.VITE_OSS_IMAGE_HOSTS, ['oss.zhilan.example', 'img.zhilan.example', 'img-test.zhilan.example', '/pictures/'])
 export const imageViewHost: string = env.VITE_IMAGE_VIEW_HOST || 'cdn.zhilan.example'
 
 // Pictures of the operator's image host; the stand-in serves ours, outside the mini-program package.
@@ -63,6 +64,9 @@ export const shareWebUrl: string = env.VITE_SHARE_WEB_URL || 'https://www.zhilan
 // The customer-service contact: the WeChat ID a talent adds, and the QR picture to scan (default: our own drawing).
 export const serviceWechatId: string = env.VITE_SERVICE_WECHAT_ID || 'zhilan-kefu'
 export const serviceQrPicture: string = env.VITE_SERVICE_QR_PICTURE || '/static/img/icon/service_qr.png'
+
+// The supply base contact's WeChat QR picture on the base tab (default: our own drawing).
+export const baseQrPicture: string = env.VITE_BASE_QR_PICTURE || '/static/img/icon/base_qr.png'
 
 // The operator's rights line at the foot of the about page.
 export const rightsNotice: string = env.VITE_RIGHTS_NOTICE || 'Copyright © 织岚 版权所有'

@@ -29,6 +29,24 @@ export function parsePicture(pattern: string, file: string): PictureLook | null 
   return { pattern: pattern as Pattern, colors, width, height }
 }
 
+const RESIZE = /^image\/resize((?:,[a-z]+_[a-z0-9]+)+)$/
+
+/**
+ * The picture an object-storage resize asks for (`image/resize,w_334,h_334`, Part 1.109): fitted
+ * within the box keeping its shape, never enlarged, as that host's default mode does. Anything
+ * else, another mode among it, leaves the picture as it is.
+ */
+export function resizedLook(look: PictureLook, process: string | undefined): PictureLook {
+  const match = RESIZE.exec(process ?? '')
+  if (!match) return look
+  const params = Object.fromEntries(match[1].slice(1).split(',').map((param) => param.split('_') as [string, string]))
+  if (params.m && params.m !== 'lfit') return look
+  const bound = (value: string | undefined, side: number) => (value && /^\d{1,4}$/.test(value) && Number(value) > 0 ? Number(value) / side : Infinity)
+  const scale = Math.min(bound(params.w, look.width), bound(params.h, look.height), 1)
+  if (scale === 1) return look
+  return { ...look, width: Math.max(1, Math.round(look.width * scale)), height: Math.max(1, Math.round(look.height * scale)) }
+}
+
 function rgb(hex: string): Rgb {
   const value = parseInt(hex, 16)
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff]

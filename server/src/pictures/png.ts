@@ -3,6 +3,8 @@ import { crc32, deflateSync } from 'node:zlib'
 export type Rgb = readonly [number, number, number]
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const FILTER_NONE = 0
+const FILTER_UP = 2
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8)
@@ -13,29 +15,71 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, tail])
 }
 
-/** An 8-bit RGB PNG whose pixel colours come from `pixel(x, y)`. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8 // bit depth
-  header[9] = 2 // colour type: truecolour
+/** Rows of palette indexes, `depth` bits each, every row led by its filter byte. */
+function indexedRows(width: number, height: number, index: (x: number, y: number) => number, depth: number): Buffer {
+  const rowLength = 1 + Math.ceil((width * depth) / 8)
+  const raw = Buffer.alloc(rowLength * height)
+  const perByte = 8 / depth
+  for (let y = 0; y < height; y++) {
+    const row = y * rowLength
+    for (let x = 0; x < width; x++) {
+      raw[row + 1 + Math.floor(x / perByte)] |= index(x, y) << (8 - depth * (1 + (x % perByte)))
+    }
+  }
+  // A row like the one above becomes zeros, which deflate takes to almost nothing.
+  const filtered = Buffer.from(raw)
+  for (let y = 1; y < height; y++) {
+    const row = y * rowLength
+    if (!raw.subarray(row + 1, row + rowLength).equals(raw.subarray(row + 1 - rowLength, row))) continue
+    filtered[row] = FILTER_UP
+    filtered.fill(0, row + 1, row + rowLength)
+  }
+  return filtered
+}
+
+function truecolourRows(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
   const rowLength = 1 + width * 3
   const raw = Buffer.alloc(rowLength * height)
   for (let y = 0; y < height; y++) {
-    const row = y * rowLength // filter byte 0 (none) stays in place
+    raw[y * rowLength] = FILTER_NONE
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), y * rowLength + 1 + x * 3)
+  }
+  return raw
+}
+
+/**
+ * An 8-bit RGB PNG whose pixel colours come from `pixel(x, y)`: indexed, at the fewest bits a
+ * pixel, when it has at most 256 colours (the seed's patterns have one or two).
+ */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const palette = new Map<string, number>()
+  const indexes = new Uint8Array(width * height)
+  for (let y = 0; y < height && palette.size <= 256; y++) {
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y)
-      const at = row + 1 + x * 3
-      raw[at] = r
-      raw[at + 1] = g
-      raw[at + 2] = b
+      const key = pixel(x, y).join(',')
+      let index = palette.get(key)
+      if (index === undefined) palette.set(key, (index = palette.size))
+      indexes[y * width + x] = index
     }
   }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  if (palette.size > 256) {
+    header[8] = 8 // bit depth
+    header[9] = 2 // colour type: truecolour
+    return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(truecolourRows(width, height, pixel), { level: 9 })), chunk('IEND', Buffer.alloc(0))])
+  }
+  const depth = [1, 2, 4, 8].find((bits) => palette.size <= 2 ** bits) ?? 8
+  header[8] = depth
+  header[9] = 3 // colour type: indexed
+  const colours = Buffer.from([...palette.keys()].flatMap((key) => key.split(',').map(Number)))
+  const rows = indexedRows(width, height, (x, y) => indexes[y * width + x], depth)
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('PLTE', colours),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ])
 }

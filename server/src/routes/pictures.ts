@@ -25,9 +25,13 @@ const pictureRoutes: FastifyPluginAsyncTypebox<PictureOptions> = async (app, opt
   })
 
   app.get('/pictures/:pattern/:file', {
-    schema: { params: Type.Object({ pattern: Type.String(), file: Type.String() }) },
+    schema: {
+      params: Type.Object({ pattern: Type.String(), file: Type.String() }),
+      // The resize the app asks of the operator's picture hosts.
+      querystring: Type.Object({ 'x-oss-process': Type.Optional(Type.String({ maxLength: 200 })) }),
+    },
   }, async (request, reply) => {
-    const png = await store.get(`/pictures/${request.params.pattern}/${request.params.file}`)
+    const png = await store.get(`/pictures/${request.params.pattern}/${request.params.file}`, request.query['x-oss-process'])
     if (!png) return reply.code(404).send(fail(CODE.notFound, '图片不存在'))
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
   })

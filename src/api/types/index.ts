@@ -1,5 +1,5 @@
 import type { Id, PageParams } from './params'
-import type { ProductBuyer } from './good'
+import type { ProductBuyer, SkuEntry } from './good'
 
 /** One entry of an operation slot of the home page. */
 export interface OperaEntry {
@@ -84,7 +84,8 @@ export interface SpecialSelectedRecord {
   name?: string
   sellPoint?: string
   headImageList?: string[]
-  talentCollaborateFlag?: 0 | 1
+  /** 0 commission mode, 1 wholesale mode; any other value shows no first price. */
+  talentCollaborateFlag?: number
   commission?: number
   inGoodPrice?: number
   /** A number from the server; the feed shows it as a two-decimal text. */
@@ -94,6 +95,13 @@ export interface SpecialSelectedRecord {
   /** Cover picture (type 1), the video's address (type 3). */
   coverImage?: string
   buyerAndGood?: BuyerAndGood
+  // What the SKU picker reads of a product (type 0).
+  skuSpecDtoList?: SkuEntry[]
+  stock?: number
+  lockNum?: number
+  saleableStock?: number
+  preSale?: boolean
+  preSaleContent?: string
 }
 
 export type FilterSpuIdsParams = {
@@ -104,7 +112,10 @@ export type FilterSpuIdsParams = {
 /** The supply base. */
 export interface NucleusInfo {
   headImage?: string
+  /** The picture of the base feed's introduction. */
+  coverImage?: string
   name?: string
+  description?: string
   detailAddress?: string
   phone?: string
   businessHours?: string

@@ -84,8 +84,8 @@ describe('product card texts', () => {
     expect(card.find('.product-tag').exists() ? card.find('.product-tag').text() : '').toBe(label)
   })
 
-  it('shows the first picture, and the placeholder for a product without one', () => {
-    expect(mountCard().findComponent({ name: 'wd-img' }).props('src')).toBe('/pictures/a.png')
+  it('shows the first picture at the card’s size, and the placeholder for a product without one', () => {
+    expect(mountCard().findComponent({ name: 'wd-img' }).props('src')).toBe('/pictures/a.png?x-oss-process=image/resize,w_334,h_334')
     expect(mountCard({ headImageList: [] }).findComponent({ name: 'wd-img' }).props('src')).toBe('/static/img/icon/empty_bg.png')
   })
 

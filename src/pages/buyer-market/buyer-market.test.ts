@@ -49,7 +49,7 @@ describe('collection page header', () => {
     const order = fakeUni.state.requests.map((req) => req.url.replace(/^\/+/, '').split('?')[0]).filter((path) => path !== GOODS)
     expect(order).toEqual([PROFILE, COLLECTION])
     expect(callsTo(COLLECTION)).toEqual([{ id: '7' }])
-    expect(page.wrapper.find('.buyer-market__cover').attributes('src')).toBe('/pictures/collection-7.png')
+    expect(page.wrapper.find('.buyer-market__cover').attributes('src')).toBe('/pictures/collection-7.png?x-oss-process=image/resize,w_702,h_270')
     expect(page.wrapper.find('.buyer-market__description').text()).toBe('一周五天不重样')
     expect(fakeUni.state.titles).toEqual(['早春通勤合集'])
   })

@@ -163,12 +163,12 @@ describe('opening and loading', () => {
     let answer: (value: RequestAnswer) => void = () => undefined
     answers(() => new Promise<RequestAnswer>((resolve) => { answer = resolve }))
     const page = await open()
-    expect(page.wrapper.findAll('.gallery__picture').map((node) => node.attributes('src'))).toEqual(['/pictures/card.png'])
+    expect(page.wrapper.findAll('.gallery__picture').map((node) => node.attributes('src'))).toEqual(['/pictures/card.png?x-oss-process=image/resize,w_750,h_750'])
     expect(text(page, '.gallery__counter')).toEqual(['1/1'])
     expect(page.wrapper.find('.prices').exists()).toBe(false)
     answer({ body: envelope(record()) })
     await flushPromises()
-    expect(page.wrapper.findAll('.gallery__picture').map((node) => node.attributes('src'))).toEqual(['/pictures/a.png', '/pictures/b.png'])
+    expect(page.wrapper.findAll('.gallery__picture').map((node) => node.attributes('src'))).toEqual(['/pictures/a.png', '/pictures/b.png'].map((path) => `${path}?x-oss-process=image/resize,w_750,h_750`))
     expect(page.wrapper.find('.prices').exists()).toBe(true)
   })
 
@@ -554,7 +554,7 @@ describe('product detail actions', () => {
     expect(fakeUni.state.clipboard).toMatch(/#\/pages\/product-detail\/product-detail\?spuId=1001$/)
     expect(toasts()).toEqual(['商品链接已复制，粘贴发给好友即可打开'])
     const share = (ProductDetail as unknown as { onShareAppMessage(this: unknown): unknown }).onShareAppMessage.call(page.vm)
-    expect(share).toEqual({ title: '法式碎花连衣裙', path: '/pages/product-detail/product-detail?spuId=1001', imageUrl: '/pictures/a.png' })
+    expect(share).toEqual({ title: '法式碎花连衣裙', path: '/pages/product-detail/product-detail?spuId=1001', imageUrl: '/pictures/a.png?x-oss-process=image/resize,w_500,h_400' })
   })
 })
 

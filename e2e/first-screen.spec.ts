@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { useStandIn } from './support/harness'
+
+/** What the page receives from the network (not from its cache): each path with its encoding. */
+async function watchNetwork(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const fetched: Array<{ path: string; encoding: string }> = []
+  const cached = new Set<string>()
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId))
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    if (cached.has(requestId) || response.fromDiskCache || response.fromPrefetchCache) return
+    const headers = Object.fromEntries(Object.entries(response.headers).map(([name, value]) => [name.toLowerCase(), String(value)]))
+    fetched.push({ path: new URL(response.url).pathname, encoding: headers['content-encoding'] ?? '' })
+  })
+  return fetched
+}
+
+const isAsset = (path: string) => path.startsWith('/assets/') || path.startsWith('/static/') || path.startsWith('/pictures/')
+
+describe('the first screen', () => {
+  const session = useStandIn()
+
+  it('comes compressed on the first visit, and a second visit fetches nothing but the page again', async () => {
+    const first = await session.newPage()
+    const firstFetched = await watchNetwork(first)
+    await first.goto(`${session.url}/`)
+    await first.locator('.product-card').first().waitFor()
+    const scripts = firstFetched.filter(({ path }) => path.startsWith('/assets/') && path.endsWith('.js'))
+    assert.ok(scripts.length > 5, `${scripts.length} scripts`)
+    assert.deepEqual(scripts.filter(({ encoding }) => encoding !== 'br'), [])
+    await first.waitForLoadState('networkidle')
+
+    const again = await first.context().newPage()
+    const againFetched = await watchNetwork(again)
+    await again.goto(`${session.url}/`)
+    await again.locator('.product-card').first().waitFor()
+    await again.waitForLoadState('networkidle')
+    assert.deepEqual(againFetched.filter(({ path }) => isAsset(path)), [])
+    // The page is asked again (the stand-in answers 304 while it is unchanged).
+    assert.equal(againFetched.filter(({ path }) => path === '/').length, 1)
+  })
+
+  it('leaves pictures far below the screen until they come near it', async () => {
+    const page = await session.newPage()
+    await page.setViewportSize({ width: 390, height: 240 })
+    const pictures: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/pictures/')) pictures.push(new URL(request.url()).pathname)
+    })
+    const firstPage = page.waitForResponse((response) => response.url().includes('/app/index/good/page'))
+    await page.goto(`${session.url}/`)
+    const { data } = (await (await firstPage).json()) as { data: { records: Array<{ spuId: number; headImageList?: string[] }> } }
+    const product = data.records.filter((record) => record.headImageList?.length).at(-1)
+    assert.ok(product, 'the first page has a product with a picture')
+    const last = product.headImageList![0]
+    const card = page.locator(`.product-card[data-key="${product.spuId}"]`)
+    await card.waitFor({ state: 'attached' })
+    // An eager picture would have been asked by now.
+    await page.waitForTimeout(500)
+    assert.ok(await card.evaluate((element) => element.getBoundingClientRect().top > 3 * innerHeight))
+    assert.ok(!pictures.includes(last), 'the last card’s picture waits')
+
+    const asked = page.waitForRequest((request) => new URL(request.url()).pathname === last, { timeout: 5000 })
+    await card.scrollIntoViewIfNeeded()
+    await asked
+  })
+})
