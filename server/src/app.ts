@@ -22,11 +22,14 @@ import phoneRoutes from './routes/phone'
 import pictureRoutes from './routes/pictures'
 import rechargeRoutes from './routes/recharge'
 import sandboxRoutes from './routes/sandbox'
+import sandboxStepRoutes from './routes/sandboxSteps'
 import stockLockRoutes from './routes/stockLock'
 import talentRoutes from './routes/talent'
 import talentBindShopRoutes from './routes/talentBindShop'
+import thirdExpressRoutes from './routes/thirdExpress'
 import versionRoutes from './routes/version'
 import wechatRoutes from './routes/wechat'
+import withdrawRoutes from './routes/withdraw'
 import type { ServerSettings } from './types'
 import { installUploads } from './uploads'
 
@@ -49,7 +52,7 @@ export interface AppOptions {
 
 const API_ROUTES = [
   indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes,
-  collectRoutes, payRoutes, expressRuleRoutes, rechargeRoutes, talentRoutes,
+  collectRoutes, payRoutes, expressRuleRoutes, rechargeRoutes, talentRoutes, thirdExpressRoutes, withdrawRoutes,
 ]
 
 export async function buildApp(options: AppOptions = {}) {
@@ -83,6 +86,7 @@ export async function buildApp(options: AppOptions = {}) {
 
   for (const routes of API_ROUTES) await app.register(routes, { prefix: '/app' })
   await app.register(sandboxRoutes, { prefix: '/__sandbox' })
+  await app.register(sandboxStepRoutes, { prefix: '/__sandbox' })
   await app.register(pictureRoutes, { dir: options.pictureDir })
   if (options.staticDir && existsSync(options.staticDir)) await serveBuiltApp(app, options.staticDir)
   return app
