@@ -58,6 +58,8 @@ describe('sending samples back', () => {
     await page.goto(`${session.url}/#/${DETAIL}?orderSn=${order.number}`)
     const detail = pageOf(page, DETAIL)
     await detail.getByText(order.number).waitFor()
+    await page.waitForTimeout(700)
+    await page.screenshot({ path: 'e2e/artifacts/order-detail-shipped.png' })
     await detail.locator('.order-detail__action', { hasText: '申请退货' }).tap()
 
     const sendback = pageOf(page, SENDBACK)
@@ -83,12 +85,16 @@ describe('sending samples back', () => {
     const waybill = sendback.locator('.sendback__express input')
     await waybill.fill('   ')
     await sendback.locator('.sendback__submit').tap()
-    await page.locator('uni-toast', { hasText: '请先填写寄回物流单号' }).waitFor()
+    const blankRefused = page.locator('uni-toast', { hasText: '请先填写寄回物流单号' })
+    await blankRefused.waitFor()
+    await blankRefused.waitFor({ state: 'hidden' })
     await waybill.fill(' SF7001002003 ')
     await page.waitForTimeout(700)
     await page.screenshot({ path: 'e2e/artifacts/sendback-chosen.png' })
     await sendback.locator('.sendback__submit').tap()
     await pageOf(page, COMPLETE).getByText('样衣寄回申请成功').waitFor()
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: 'e2e/artifacts/sendback-complete.png' })
 
     const sent = session.rows<{ express_no: string, state: string, sku_id: number, quantity: number }>(
       `SELECT r.express_no, r.state, ol.sku_id, l.quantity FROM sample_return r

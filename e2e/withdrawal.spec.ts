@@ -71,6 +71,8 @@ describe('withdrawing the balance', () => {
     await page.waitForTimeout(300)
     assert.match(page.url(), new RegExp(`${RECHARGE}$`))
     await recharge.getByText('当前您的余额：5000.00').waitFor()
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: 'e2e/artifacts/withdraw-back-to-recharge.png' })
     await recharge.locator('.recharge__link', { hasText: '提现记录' }).tap()
 
     const records = pageOf(page, RECORDS)
