@@ -24,6 +24,7 @@ import rechargeRoutes from './routes/recharge'
 import sandboxRoutes from './routes/sandbox'
 import sandboxStepRoutes from './routes/sandboxSteps'
 import stockLockRoutes from './routes/stockLock'
+import stockLockEndowmentRoutes from './routes/stockLockEndowments'
 import talentRoutes from './routes/talent'
 import talentBindShopRoutes from './routes/talentBindShop'
 import thirdExpressRoutes from './routes/thirdExpress'
@@ -53,6 +54,7 @@ export interface AppOptions {
 const API_ROUTES = [
   indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes,
   collectRoutes, payRoutes, expressRuleRoutes, rechargeRoutes, talentRoutes, thirdExpressRoutes, withdrawRoutes,
+  stockLockEndowmentRoutes,
 ]
 
 export async function buildApp(options: AppOptions = {}) {
