@@ -11,6 +11,9 @@ interface LockableSku {
 
 // Not among the seeded talent's locks.
 const SPU_ID = 1003
+const PROFILE = 'pages/tabbar/profile/profile'
+const RECORDS = 'pages/lock-library/record/record'
+const pageOf = (route: string) => `uni-page[data-page="${route}"]`
 
 describe('locking stock from product detail', () => {
   const session = useStandIn()
@@ -68,6 +71,49 @@ describe('locking stock from product detail', () => {
     const held = session.rows<{ hours: number, pieces: number }>(`SELECT k.hours, SUM(l.quantity) AS pieces FROM stock_lock k
       JOIN stock_lock_line l ON l.lock_id = k.id WHERE k.product_id = ? GROUP BY k.id`, SPU_ID)
     assert.deepEqual(held, [{ hours: 12, pieces: 3 }])
+    await page.context().close()
+  })
+
+  it('the profile\'s "锁库记录" lists that lock with its sizes, and "取消锁库" frees its pieces', async () => {
+    const locked = () => session.rows<{ pieces: number }>('SELECT SUM(lock_num) AS pieces FROM sku WHERE product_id = ?', SPU_ID)[0].pieces
+    const before = locked()
+    const page = await session.newPage()
+    await seedLogin(page, login)
+    await page.goto(`${session.url}/#/${PROFILE}`)
+    await page.locator(pageOf(PROFILE)).locator('.profile__entry', { hasText: '锁库记录' }).tap()
+    const records = page.locator(pageOf(RECORDS))
+    const card = records.locator('.lock-record__card').first()
+    await card.waitFor()
+    // Newest first: the lock of the road before, above the seeded talent's own.
+    assert.equal(await records.locator('.lock-record__card').count(), 3)
+    assert.match(await card.innerText(), /锁库:3件\/12小时/)
+    assert.match(await card.locator('.lock-item__state').innerText(), /锁库中/)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'e2e/artifacts/lock-records.png' })
+
+    await card.locator('.lock-item__button', { hasText: '锁库明细' }).tap()
+    const sizes = page.locator('.lock-record__sizes')
+    await sizes.waitFor()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'e2e/artifacts/lock-record-sizes.png' })
+    const table = await sizes.innerText()
+    for (const heading of ['颜色', '尺码', '锁库件数', '期间下单件数']) assert.ok(table.includes(heading), heading)
+    await page.locator('.wd-message-box__actions-btn', { hasText: '确定' }).last().tap()
+    await sizes.waitFor({ state: 'hidden' })
+
+    await card.locator('.lock-item__button', { hasText: '取消锁库' }).tap()
+    await page.locator('.wd-message-box__content', { hasText: '是否确认取消锁库' }).waitFor()
+    await page.locator('.wd-message-box__actions-btn', { hasText: '确认取消' }).tap()
+    await page.locator('uni-toast', { hasText: '锁库取消成功' }).waitFor()
+    await card.locator('.lock-item__state', { hasText: '已取消' }).waitFor()
+    assert.equal(await card.locator('.lock-item__button', { hasText: '取消锁库' }).count(), 0)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'e2e/artifacts/lock-record-cancelled.png' })
+
+    assert.equal(locked(), before - 3)
+    assert.deepEqual(session.rows('SELECT state FROM stock_lock WHERE product_id = ?', SPU_ID), [{ state: 'cancelled' }])
+    const detail = await signedCall<{ myLockNum: number }>(session.url, 'GET', 'app/good/detail/get', { spuId: SPU_ID }, login.authorization)
+    assert.equal(detail.data.myLockNum, 0)
     await page.context().close()
   })
 })

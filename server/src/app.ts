@@ -26,6 +26,7 @@ import sandboxRoutes from './routes/sandbox'
 import sandboxStepRoutes from './routes/sandboxSteps'
 import searchRoutes from './routes/search'
 import stockLockRoutes from './routes/stockLock'
+import stockLockEndowmentRoutes from './routes/stockLockEndowments'
 import talentRoutes from './routes/talent'
 import talentBindShopRoutes from './routes/talentBindShop'
 import thirdExpressRoutes from './routes/thirdExpress'
@@ -55,7 +56,7 @@ export interface AppOptions {
 const API_ROUTES = [
   indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes,
   collectRoutes, payRoutes, expressRuleRoutes, rechargeRoutes, talentRoutes, thirdExpressRoutes, withdrawRoutes,
-  searchRoutes, buyerRoutes,
+  searchRoutes, buyerRoutes, stockLockEndowmentRoutes,
 ]
 
 export async function buildApp(options: AppOptions = {}) {

@@ -150,24 +150,30 @@ describe('recommended words', () => {
 // The migration that brings style tags and recommended words.
 const TAGS_VERSION = 20
 
-describe('a data file seeded before there were style tags and recommended words', () => {
-  it('gets them, its products tagged as a new file\'s are', async () => {
-    const fresh = await found({ tagName: '复古' })
+describe('a data file made before there were style tags and recommended words', () => {
+  it('gets them, its products tagged by the words their names hold', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zl-tags-'))
     try {
       const file = join(dir, 'zhilan.sqlite')
-      openDatabase(file).close()
       const older = new Database(file)
-      older.exec('DROP TABLE product_tag; DROP TABLE style_tag; DROP TABLE recommend_word')
-      older.pragma(`user_version = ${MIGRATIONS.filter((migration) => migration.version < TAGS_VERSION).at(-1)?.version}`)
+      const before = MIGRATIONS.filter((migration) => migration.version < TAGS_VERSION)
+      for (const migration of before) older.exec(migration.sql)
+      older.exec(`INSERT INTO category (id, name, position) VALUES (1, '连衣裙', 0);
+        INSERT INTO product (id, category_id, name, spu_number, spu_kh, in_good_price, discount_price, market_price, commission,
+          talent_collaborate_flag, on_shelf_time, is_down) VALUES
+          (7, 1, '复古碎花连衣裙', 'ZL7', 'K7', 100, 200, 300, 100, 1, '2024-01-01 00:00:00', 0),
+          (8, 1, '简约衬衫', 'ZL8', 'K8', 100, 200, 300, 100, 1, '2024-01-01 00:00:00', 0);
+        INSERT INTO sku (id, product_id, color, color_image, size, position, stock, lock_num) VALUES
+          (70, 7, '白', '', 'S', 0, 10, 0), (80, 8, '黑', '', 'M', 0, 10, 0);
+        INSERT INTO talent (id, mobile, nick_name, avatar_url, balance, created_at) VALUES (1, '13900000001', 'a', '', 0, 0);`)
+      older.pragma(`user_version = ${before[before.length - 1].version}`)
       older.close()
       const upgraded = await buildApp({ dbFile: file })
       const answer = (await callApi(upgraded, 'app/index/search', { method: 'GET', data: { current: 1, pageSize: 100, tagName: '复古' } }))
         .json<Envelope<{ records: ProductListRecord[] }>>()
       const words = (await callApi(upgraded, 'app/index/recommend/list', { method: 'GET' })).json<Envelope<unknown[]>>()
       await upgraded.close()
-      expect(fresh.length).toBeGreaterThan(0)
-      expect(ids(answer.data.records)).toEqual(ids(fresh))
+      expect(ids(answer.data.records)).toEqual([7])
       expect(words.data.length).toBeGreaterThan(0)
     } finally {
       rmSync(dir, { recursive: true, force: true })

@@ -5,7 +5,7 @@ import { SEED_TALENT } from './db/seed'
 import type { Envelope } from './envelope'
 import type { ProductDetailRecord, SkuSpecRecord } from './records/detail'
 import { LOCK_HOURS } from './records/lockRules'
-import { appOverFile, callApi, phoneLogin, stockedSkus, type Params } from './test-helpers'
+import { appOverFile, callApi, orderByBalance, phoneLogin, stockedSkus, type Params } from './test-helpers'
 
 let app: App
 let db: Database.Database
@@ -159,5 +159,128 @@ describe('a lock request of a talent not approved', () => {
     const sku = lockableSize(1)
     expect(await lock(sku.productId, 6, [{ skuId: sku.skuId, quantity: 1 }])).toEqual({ code: 1, msg, data: null })
     expect(db.prepare('SELECT COUNT(*) AS count FROM stock_lock WHERE product_id = ?').get(sku.productId)).toEqual({ count: 0 })
+  })
+})
+
+describe('the qualification a talent submits', () => {
+  const PICTURE = '/uploads/shot.png'
+  const form = (fields: Params = {}, owner = token) => call<{ id: number }>('app/stockLockEndowments/submitEndowments',
+    { platform: 1, account: '织岚直播间', accountImage: PICTURE, backstageImage: `https://img.example.com/back.png`, ...fields }, 'POST', owner)
+
+  it.each([
+    ['an account of blanks', { account: ' \u3000 ' }, '请输入直播账号'],
+    ['an empty account', { account: '' }, '请输入直播账号'],
+    ['a platform not offered', { platform: 9 }, '请选择直播平台'],
+    ['no account screenshot', { accountImage: '' }, '请上传账号截图'],
+    ['a back-office screenshot that is no address', { backstageImage: 'shot one' }, '请上传后台截图'],
+    ['an account over 50 characters', { account: 'a'.repeat(51) }, '直播账号最多50个字'],
+  ])('refuses %s and keeps nothing', async (_case, fields, msg) => {
+    expect(await form(fields)).toEqual({ code: 1, msg, data: null })
+    expect(db.prepare('SELECT COUNT(*) AS count FROM lock_qualification').get()).toEqual({ count: 0 })
+  })
+
+  it('waits, trimmed, until the operator decides; a refusal\'s reason comes back and a new one may go', async () => {
+    const first = await form({ account: '  织岚直播间 ', platform: 2 })
+    expect(first.code).toBe(0)
+    expect(db.prepare('SELECT id, state, platform, account, account_image AS accountImage FROM lock_qualification').all())
+      .toEqual([{ id: first.data.id, state: 'waiting', platform: '2', account: '织岚直播间', accountImage: PICTURE }])
+    expect((await examine(1003)).data).toMatchObject({ audit: false, noAuditDesc: '您的锁库资质正在审核中,请耐心等待' })
+    expect(await form()).toEqual({ code: 1, msg: '您的锁库资质正在审核中,请耐心等待', data: null })
+
+    expect((await decide('refuse', token, { reason: '后台截图看不清' })).json()).toMatchObject({ id: first.data.id, state: 'refused' })
+    expect((await examine(1003)).data).toMatchObject({ audit: false, description: '后台截图看不清' })
+
+    const second = await form()
+    expect(second.data.id).not.toBe(first.data.id)
+    expect((await examine(1003)).data).toMatchObject({ audit: false, description: '' })
+    expect((await decide('approve')).json()).toMatchObject({ id: second.data.id, state: 'approved' })
+    const sku = lockableSize(1)
+    expect(await lock(sku.productId, 6, [{ skuId: sku.skuId, quantity: 1 }], { endowmentsId: second.data.id })).toMatchObject({ code: 0 })
+    expect(await form()).toEqual({ code: 1, msg: '您已有锁库资质,无需重新提交', data: null })
+  })
+})
+
+interface LockRecordAnswer {
+  id: number
+  spuId: number
+  lockSumNum: number
+  applyDay: number
+  auditStatus: number
+  auditStatusName: string
+  placeNum: number
+  headImage: string[]
+  lockDetail: { color: string, size: string, stock: number, placeNum: number }[]
+}
+
+describe('the lock records', () => {
+  const records = async (owner = token) => (await call<LockRecordAnswer[]>('app/stockLock/submitList', {}, 'GET', owner)).data
+  const cancel = (id: number, owner = token) => call<null>('app/stockLock/cancel', { id }, 'POST', owner)
+  const lockedOf = (skuId: number) => db.prepare<[number], { lock_num: number }>('SELECT lock_num FROM sku WHERE id = ?').get(skuId)?.lock_num
+  const newest = async (owner = token) => (await records(owner))[0]
+
+  beforeEach(async () => {
+    expect((await decide('approve')).statusCode).toBe(200)
+  })
+
+  it('list the talent\'s requests newest first, with sizes, state and the pieces ordered while each held', async () => {
+    const [sku] = stockedSkus(db, 1, 6)
+    const seeded = (await records()).length
+    expect(await lock(sku.productId, 3, [{ skuId: sku.skuId, quantity: 2 }])).toMatchObject({ code: 0 })
+    await orderByBalance(app, token, SEED_TALENT.id, [{ ...sku, quantity: 1 }])
+
+    const list = await records()
+    expect(list).toHaveLength(seeded + 1)
+    const size = db.prepare<[number], { color: string, size: string }>('SELECT color, size FROM sku WHERE id = ?').get(sku.skuId)
+    expect(list[0]).toMatchObject({
+      spuId: sku.productId, lockSumNum: 2, applyDay: 3, auditStatus: 1, auditStatusName: '锁库中', placeNum: 1,
+      lockDetail: [{ ...size, stock: 2, placeNum: 1 }],
+    })
+    expect(list[0].headImage.length).toBeGreaterThan(0)
+    expect(list.slice(1).every((record) => record.spuId !== sku.productId && record.placeNum === 0)).toBe(true)
+    const other = await phoneLogin(app, '13912345678')
+    expect(await records(other.authorization)).toEqual([])
+  })
+
+  it('cancel frees exactly the request\'s pieces, leaving the talent\'s other locks of that size', async () => {
+    const sku = lockableSize(5)
+    const before = lockedOf(sku.skuId) as number
+    await lock(sku.productId, 6, [{ skuId: sku.skuId, quantity: 2 }])
+    await lock(sku.productId, 6, [{ skuId: sku.skuId, quantity: 3 }])
+    const [kept, cancelled] = await records()
+    expect(lockedOf(sku.skuId)).toBe(before + 5)
+
+    expect(await cancel(cancelled.id)).toEqual({ code: 0, msg: 'success', data: null })
+    expect(lockedOf(sku.skuId)).toBe(before + 3)
+    expect((await detail(sku.productId)).myLockNum).toBe(3)
+    const after = await records()
+    expect(after.find((record) => record.id === cancelled.id)).toMatchObject({ auditStatus: 4, auditStatusName: '已取消', lockSumNum: 2 })
+    expect(after.find((record) => record.id === kept.id)).toMatchObject({ auditStatus: 1 })
+    expect(await cancel(cancelled.id)).toEqual({ code: 1, msg: '该锁库已取消', data: null })
+    expect(lockedOf(sku.skuId)).toBe(before + 3)
+  })
+
+  it('refuses another talent\'s request, and an unknown one, freeing nothing', async () => {
+    const sku = lockableSize(2)
+    await lock(sku.productId, 6, [{ skuId: sku.skuId, quantity: 2 }])
+    const own = await newest()
+    const other = await phoneLogin(app, '13912345678')
+    for (const id of [own.id, own.id + 100]) {
+      expect(await cancel(id, other.authorization)).toEqual({ code: 1, msg: '锁库记录不存在', data: null })
+    }
+    expect((await newest()).auditStatus).toBe(1)
+    expect((await detail(sku.productId)).myLockNum).toBe(2)
+  })
+
+  it('shows a request past its hours as ended, which can no longer be cancelled, and stops counting orders at its end', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const [sku] = stockedSkus(db, 1, 4)
+    await lock(sku.productId, 1, [{ skuId: sku.skuId, quantity: 1 }])
+    const held = await newest()
+    vi.setSystemTime(Date.now() + 3600 * 1000)
+    await orderByBalance(app, token, SEED_TALENT.id, [{ ...sku, quantity: 1 }])
+    expect(await newest()).toMatchObject({ id: held.id, auditStatus: 2, auditStatusName: '已到期', placeNum: 0 })
+    const locked = lockedOf(sku.skuId)
+    expect(await cancel(held.id)).toEqual({ code: 1, msg: '该锁库已到期,无需取消', data: null })
+    expect(lockedOf(sku.skuId)).toBe(locked)
   })
 })

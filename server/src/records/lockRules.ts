@@ -1,3 +1,4 @@
+import type { QualificationRow } from '../repos/stockLocks'
 import { saleableOf } from './cartRules'
 
 /** A SKU as the lock rule weighs it. */
@@ -12,6 +13,20 @@ export interface LockSku {
 
 /** The lock hours offered: the window starts at `init`, and a lock lasts at most `max` hours. */
 export const LOCK_HOURS = { init: 12, max: 36 }
+
+/** The live-stream platforms a qualification names; `init` marks the one the form starts at. */
+export const LOCK_PLATFORMS = [
+  { value: 1, label: '抖音', init: true },
+  { value: 2, label: '快手' },
+  { value: 3, label: '视频号' },
+]
+
+/** What a talent whose qualification is not approved is told, by the state of its qualification. */
+export function notApprovedText(qualification: QualificationRow | undefined): string {
+  if (!qualification) return '您还没有锁库资质,请先提交直播账号资料'
+  if (qualification.state === 'waiting') return '您的锁库资质正在审核中,请耐心等待'
+  return '您的锁库资质申请被驳回,请重新提交直播账号资料'
+}
 
 /** The hours of a lock request as sent, when they are whole hours from 1 to the most allowed. */
 export function lockHours(text: string): number | null {

@@ -32,7 +32,8 @@ export interface CollectSwiperRecord {
   typeFour: { buyerCollectDO: { id: number, buyerId: number, coverImage: string } }[]
 }
 
-function pictureList(json: string, origin: string): string[] {
+/** A JSON list of picture paths as addresses under the origin. */
+export function pictureList(json: string, origin: string): string[] {
   const parsed: unknown = JSON.parse(json)
   return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === 'string').map((path) => absolute(origin, path)) : []
 }

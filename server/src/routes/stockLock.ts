@@ -5,24 +5,11 @@ import { talentOf } from '../guard'
 import { originOf, absolute } from '../origin'
 import { LOCK_EXAMPLE_PICTURES } from '../pictures/fixed'
 import { skuSpecRecord } from '../records/detail'
-import { LOCK_HOURS, lockHours } from '../records/lockRules'
-import type { QualificationRow } from '../repos/stockLocks'
-import { ProductIdText, storedId } from '../schemas'
+import { LOCK_HOURS, LOCK_PLATFORMS, lockHours, notApprovedText } from '../records/lockRules'
+import { lockRecord } from '../records/lockRecord'
+import { Id, NoParams, ProductIdText, storedId } from '../schemas'
 import { parseSkuJson } from '../skuJson'
 import { NO_PRODUCT } from './good'
-
-const PLATFORMS = [
-  { value: 1, label: '抖音', init: true },
-  { value: 2, label: '快手' },
-  { value: 3, label: '视频号' },
-]
-
-/** What a talent whose qualification is not approved is told, by the state of its qualification. */
-function notApprovedText(qualification: QualificationRow | undefined): string {
-  if (!qualification) return '您还没有锁库资质,请先提交直播账号资料'
-  if (qualification.state === 'waiting') return '您的锁库资质正在审核中,请耐心等待'
-  return '您的锁库资质申请被驳回,请重新提交直播账号资料'
-}
 
 const SubmitBody = Type.Object({
   day: Type.String({ maxLength: 16 }),
@@ -43,7 +30,7 @@ const stockLockRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const approved = qualification?.state === 'approved'
     return ok({
       exampleData: LOCK_EXAMPLE_PICTURES.map((path) => ({ image: absolute(origin, path) })),
-      platformSelect: PLATFORMS,
+      platformSelect: LOCK_PLATFORMS,
       hour: LOCK_HOURS,
       skuInfos: orderEnds.freshStock(Date.now(), () => detail.skus(spuId)).map((sku) => skuSpecRecord(sku, origin, hasSizeTable)),
       audit: approved,
@@ -75,6 +62,19 @@ const stockLockRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const result = orderEnds.freshStock(now, () =>
       stockLocks.submit({ talentId, productId: spuId, hours, qualificationId: qualification.id, lines, now }))
     return 'refused' in result ? fail(CODE.failure, result.refused) : ok(null)
+  })
+
+  // Read after the locks past their hours have ended, so each shows its state as it is.
+  app.get('/stockLock/submitList', { schema: { querystring: NoParams } }, async (request) => {
+    const origin = originOf(request)
+    const requests = orderEnds.freshStock(Date.now(), () => stockLocks.requests(talentOf(request)))
+    return ok(requests.map(({ request: lock, lines }) => lockRecord(lock, lines, origin)))
+  })
+
+  app.post('/stockLock/cancel', { schema: { body: Type.Object({ id: Id }) } }, async (request) => {
+    const now = Date.now()
+    const refused = orderEnds.freshStock(now, () => stockLocks.cancel(talentOf(request), request.body.id, now))
+    return refused ? fail(CODE.failure, refused) : ok(null)
   })
 }
 
