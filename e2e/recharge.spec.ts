@@ -4,6 +4,7 @@ import { logInSeededTalent, seedLogin, useStandIn } from './support/harness'
 
 const TALENT = 10001
 const pageOf = (route: string) => `uni-page[data-page="${route}"]`
+const PROFILE = 'pages/tabbar/profile/profile'
 const RECHARGE = 'pagesA/money/recharge/recharge'
 const DETAILS = 'pagesA/money/balance-details/balance-details'
 
@@ -15,11 +16,11 @@ describe('recharging the balance', () => {
     login = await logInSeededTalent(session.url)
   })
 
-  it('recharges 100 by sandbox WeChat Pay: the balance takes it, and "余额明细" lists the movement', async () => {
+  it('from "余额/充值" recharges 100 by sandbox WeChat Pay: the balance takes it, and "余额明细" lists the movement', async () => {
     const page = await session.newPage()
     await seedLogin(page, login)
-    // The profile tab that leads here comes later: the page is opened by its route.
-    await page.goto(`${session.url}/#/${RECHARGE}`)
+    await page.goto(`${session.url}/#/${PROFILE}`)
+    await page.locator(pageOf(PROFILE)).locator('.profile__entry', { hasText: '余额/充值' }).tap()
     const recharge = page.locator(pageOf(RECHARGE))
     await recharge.getByText('当前您的余额：5000.00').waitFor()
     await recharge.locator('.recharge__preset').first().waitFor()

@@ -13,6 +13,7 @@ import { publicOrigin } from './origin'
 import { createRepos } from './repos'
 import addressRoutes from './routes/address'
 import baseFeedRoutes from './routes/baseFeed'
+import buyerRoutes from './routes/buyer'
 import collectRoutes from './routes/collect'
 import commonRoutes from './routes/common'
 import expressRuleRoutes from './routes/expressRule'
@@ -24,13 +25,18 @@ import phoneRoutes from './routes/phone'
 import pictureRoutes from './routes/pictures'
 import rechargeRoutes from './routes/recharge'
 import sandboxRoutes from './routes/sandbox'
+import sandboxStepRoutes from './routes/sandboxSteps'
+import searchRoutes from './routes/search'
 import stockLockRoutes from './routes/stockLock'
+import stockLockEndowmentRoutes from './routes/stockLockEndowments'
 import talentRoutes from './routes/talent'
 import talentBindShopRoutes from './routes/talentBindShop'
+import thirdExpressRoutes from './routes/thirdExpress'
 import uploadFileRoutes from './routes/uploadFiles'
 import versionRoutes from './routes/version'
 import videoRoutes from './routes/videos'
 import wechatRoutes from './routes/wechat'
+import withdrawRoutes from './routes/withdraw'
 import type { ServerSettings } from './types'
 import { installUploads } from './uploads'
 
@@ -53,7 +59,8 @@ export interface AppOptions {
 
 const API_ROUTES = [
   indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes,
-  collectRoutes, payRoutes, expressRuleRoutes, rechargeRoutes, talentRoutes, baseFeedRoutes, commonRoutes,
+  collectRoutes, payRoutes, expressRuleRoutes, rechargeRoutes, talentRoutes, thirdExpressRoutes, withdrawRoutes,
+  searchRoutes, buyerRoutes, stockLockEndowmentRoutes, baseFeedRoutes, commonRoutes,
 ]
 
 export async function buildApp(options: AppOptions = {}) {
@@ -87,6 +94,7 @@ export async function buildApp(options: AppOptions = {}) {
 
   for (const routes of API_ROUTES) await app.register(routes, { prefix: '/app' })
   await app.register(sandboxRoutes, { prefix: '/__sandbox' })
+  await app.register(sandboxStepRoutes, { prefix: '/__sandbox' })
   await app.register(pictureRoutes, { dir: options.pictureDir })
   await app.register(uploadFileRoutes)
   await app.register(videoRoutes)

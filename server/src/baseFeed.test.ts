@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type App } from './app'
 import { openDatabase } from './db/database'
+import { MIGRATIONS } from './db/migrations'
 import type { Envelope } from './envelope'
 import type { FeedCollectionRecord, FeedProductRecord, FeedRecord, NucleusRecord } from './records/baseFeed'
 import { callApi, phoneLogin } from './test-helpers'
@@ -204,7 +205,8 @@ describe('a data file of the version before the base feed', () => {
       DELETE FROM buyer_collect_product WHERE collect_id = 11; DELETE FROM buyer_collect WHERE id = 11;
       ALTER TABLE nucleus DROP COLUMN cover_image; ALTER TABLE nucleus DROP COLUMN description;
       UPDATE nucleus SET name = '织岚杭州供应基地', detail_address = '浙江省杭州市余杭区仓前街道织岚路88号'`)
-    old.pragma('user_version = 4')
+    const feedMigration = MIGRATIONS.findIndex((migration) => migration.name.endsWith('-base-feed.sql'))
+    old.pragma(`user_version = ${MIGRATIONS[feedMigration - 1].version}`)
     old.close()
 
     const upgraded = await buildApp({ dbFile: file })

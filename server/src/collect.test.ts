@@ -57,3 +57,32 @@ describe('collecting products', () => {
     expect(await collect({ spuId: 1001, favorFlag: 1 }, '')).toMatchObject({ code: -1 })
   })
 })
+
+describe('my collection', () => {
+  interface Collected { spuId: number, headImage: string, headImageList?: string[], isDown: boolean }
+  const page = async (current: number, as = token) => (await callApi(app, 'app/good/my/collect', {
+    method: 'GET', token: as, data: { current, pageSize: 10 },
+  })).json<{ code: number, data: { records: Collected[] } }>()
+
+  it('lists the talent\'s own collection, the latest first, ten a page, each with its first picture', async () => {
+    const spuIds = Array.from({ length: 12 }, (_v, index) => 1001 + index)
+    for (const spuId of spuIds) await collect({ spuId, favorFlag: 1 })
+    const other = (await phoneLogin(app, '13900000001')).authorization
+    await collect({ spuId: 1020, favorFlag: 1 }, other)
+
+    const [first, second] = [await page(1), await page(2)]
+    expect([...first.data.records, ...second.data.records].map((record) => record.spuId)).toEqual([...spuIds].reverse())
+    expect(first.data.records).toHaveLength(10)
+    const [record] = first.data.records
+    const [picture] = db.prepare<[number], string>("SELECT path FROM product_image WHERE product_id = ? AND kind = 'head' ORDER BY position").pluck().all(record.spuId)
+    expect(record.headImage).toBe(picture)
+    expect(record.headImageList).toBeUndefined()
+    expect((await page(1, other)).data.records.map((entry) => entry.spuId)).toEqual([1020])
+    expect((await page(1, '')).code).toBe(-1)
+  })
+
+  it('keeps a product taken off the shelf, marked so', async () => {
+    await collect({ spuId: 1035, favorFlag: 1 })
+    expect((await page(1)).data.records).toEqual([expect.objectContaining({ spuId: 1035, isDown: true })])
+  })
+})

@@ -35,28 +35,30 @@ describe('the data file', () => {
     expect(onSeeded).toHaveBeenCalledTimes(1)
   })
 
-  /** The tables a file had before the schema had a version, with their columns. */
-  function unversionedTables(): Map<string, string[]> {
+  /** The tables a file had before the schema had a version. */
+  function unversionedTables(): string[] {
     const reference = new Database(':memory:')
     for (const migration of MIGRATIONS.slice(0, UNVERSIONED_UP_TO)) reference.exec(migration.sql)
     const tables = reference.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()
-    const columns = new Map(tables.map((table) => [table, reference.prepare<[], string>(`SELECT name FROM pragma_table_info('${table}')`).pluck().all()]))
     reference.close()
-    return columns
+    return tables
   }
 
   /** A seeded file whose talent has a cart line, changed as an older server would have left it, its schema unversioned. */
   function olderFile(change: string): void {
     openDatabase(file).close()
     const old = new Database(file)
+    // The later tables go in any order, those that others refer to too.
+    old.pragma('foreign_keys = OFF')
     const kept = unversionedTables()
-    const later = old.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all().filter((table) => !kept.has(table))
+    const later = old.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all().filter((table) => !kept.includes(table))
     // Newest first, so no table is dropped before those that refer to it.
     old.exec(later.reverse().map((table) => `DROP TABLE ${table};`).join(''))
-    // Columns later migrations added to the tables of that time go too.
-    for (const [table, columns] of kept) {
-      const added = old.prepare<[], string>(`SELECT name FROM pragma_table_info('${table}')`).pluck().all().filter((column) => !columns.includes(column))
-      for (const column of added) old.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`)
+    // Columns later migrations add to the tables of that time go too, so that they can be added again.
+    for (const migration of MIGRATIONS.slice(UNVERSIONED_UP_TO)) {
+      for (const [, table, column] of migration.sql.matchAll(/ALTER TABLE (\w+) ADD COLUMN (\w+)/g)) {
+        if (kept.includes(table)) old.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`)
+      }
     }
     old.exec(`INSERT INTO cart_line (talent_id, sku_id, quantity, added_at) VALUES (${SEED_TALENT.id}, 1, 2, 0); ${change}`)
     old.pragma('user_version = 0')
@@ -94,6 +96,35 @@ describe('the data file', () => {
     db.close()
   })
 
+  it('a file of the version before lock requests keeps its locks, held for the most hours, and its order lines, with ids', () => {
+    const old = new Database(file)
+    const before = MIGRATIONS.filter((migration) => migration.version < 10)
+    for (const migration of before) old.exec(migration.sql)
+    old.exec(`INSERT INTO category (id, name, position) VALUES (1, '连衣裙', 0);
+      INSERT INTO product (id, category_id, name, spu_number, spu_kh, in_good_price, discount_price, market_price, commission,
+        talent_collaborate_flag, on_shelf_time, is_down) VALUES (7, 1, '裙', 'ZL1', 'K1', 100, 200, 300, 100, 1, '2024-01-01 00:00:00', 0);
+      INSERT INTO sku (id, product_id, color, color_image, size, position, stock, lock_num) VALUES
+        (70, 7, '白', '', 'S', 0, 10, 5), (71, 7, '白', '', 'M', 1, 10, 2);
+      INSERT INTO talent (id, mobile, nick_name, avatar_url, balance, created_at) VALUES (1, '13900000001', 'a', '', 0, 0);
+      INSERT INTO sku_lock (talent_id, sku_id, quantity) VALUES (1, 70, 3), (1, 71, 2);
+      INSERT INTO purchase_order (id, order_sn, talent_id, pay_source, pay_status, good_amount, express_amount, amount, quantity,
+        receiver_name, receiver_mobile, location, detail_address, created_at) VALUES (3, 'ZL9', 1, 1, 9, 300, 0, 300, 3, 'a', 'b', 'c', 'd', 0);
+      INSERT INTO order_line (order_id, sku_id, quantity, price, stock_taken) VALUES (3, 71, 2, 100, 2), (3, 70, 1, 100, 1);`)
+    old.pragma(`user_version = ${before[before.length - 1].version}`)
+    old.close()
+    const now = Date.now()
+    const db = openDatabase(file)
+    const locks = db.prepare<[], { id: number, hours: number, ends_at: number }>('SELECT id, hours, ends_at FROM stock_lock WHERE talent_id = 1').all()
+    expect(locks).toEqual([{ id: expect.any(Number), hours: 36, ends_at: expect.any(Number) }])
+    expect(Math.abs(locks[0].ends_at - (now + 36 * 3600 * 1000))).toBeLessThan(5000)
+    expect(db.prepare('SELECT sku_id, quantity FROM stock_lock_line ORDER BY sku_id').all()).toEqual([{ sku_id: 70, quantity: 3 }, { sku_id: 71, quantity: 2 }])
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'sku_lock'").all()).toEqual([])
+    expect(db.prepare('SELECT id, sku_id, quantity, send_num, out_of_stock FROM order_line ORDER BY id').all()).toEqual([
+      { id: 1, sku_id: 70, quantity: 1, send_num: 0, out_of_stock: 0 }, { id: 2, sku_id: 71, quantity: 2, send_num: 0, out_of_stock: 0 },
+    ])
+    db.close()
+  })
+
   it.each([
     ['a file that is no database', () => writeFileSync(file, 'these are not the pages of a database'.repeat(200)), /is damaged or no database/],
     ['a database of an older server whose table lacks columns', () => {
@@ -108,6 +139,15 @@ describe('the data file', () => {
       newer.pragma(`user_version = ${LATEST_VERSION + 1}`)
       newer.close()
     }, new RegExp(`newer server \\(schema version ${LATEST_VERSION + 1}`)],
+    ['a database of a server with migrations this one lacks', () => {
+      openDatabase(file).close()
+      const other = new Database(file)
+      other.pragma('journal_mode = DELETE')
+      const gap = Array.from({ length: LATEST_VERSION }, (_, index) => index + 1).find((version) => !MIGRATIONS.some((m) => m.version === version))
+      expect(gap).toBeDefined()
+      other.pragma(`user_version = ${gap}`)
+      other.close()
+    }, /server with other migrations \(schema version \d+ is none of this one's\)/],
   ])('refuses %s, naming it and how to start afresh, before writing to it', (_name, make, reason) => {
     make()
     const before = readFileSync(file)

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { App } from './app'
 import { SEED_TALENT } from './db/seed'
 import type { Envelope } from './envelope'
-import { appOverFile, callApi, phoneLogin, type Params } from './test-helpers'
+import { appOverFile, callApi, expectBalanceIsLedger as expectLedger, phoneLogin, RECEIVER, type Params } from './test-helpers'
 
 let app: App
 let db: Database.Database
@@ -18,8 +18,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await close()
 })
-
-const RECEIVER = { receiverName: '张三', receiverMobile: '13800138000', location: '北京北京市朝阳区', detailAddress: '建国路88号' }
 
 const call = async <T>(path: string, data: Params, method: 'GET' | 'POST' = 'POST', owner = token) =>
   (await callApi(app, path, { method, data, token: owner })).json<Envelope<T>>()
@@ -49,16 +47,7 @@ const movements = (talentId = SEED_TALENT.id) =>
 const balanceOf = (talentId = SEED_TALENT.id) =>
   db.prepare<[number], { balance: number }>('SELECT balance FROM talent WHERE id = ?').get(talentId)?.balance
 
-/** The balance is the sum of its movements, and each movement's balance follows from the one before. */
-function expectBalanceIsLedger(talentId = SEED_TALENT.id) {
-  const rows = movements(talentId)
-  let running = 0
-  for (const row of rows) {
-    running += row.amount
-    expect(row.balance_after).toBe(running)
-  }
-  expect(balanceOf(talentId)).toBe(running)
-}
+const expectBalanceIsLedger = (talentId = SEED_TALENT.id) => expectLedger(db, talentId)
 
 describe('the balance and its ledger', () => {
   it('start with the seeded opening balance', () => {

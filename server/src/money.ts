@@ -3,6 +3,13 @@ export function yuan(cents: number): number {
   return Math.round(cents) / 100
 }
 
+/** Cents as a yuan text with two decimals (12340 → "123.40"), as the refund details show it. */
+export function yuanText(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const whole = Math.abs(Math.round(cents))
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
+}
+
 /** Why an order's amount is refused: past 2^53 cents a number no longer holds every cent. */
 export const AMOUNT_TOO_LARGE = '订单金额过大,请分开下单'
 

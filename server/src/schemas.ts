@@ -24,3 +24,9 @@ export const Mobile = Type.String({ maxLength: 32 })
 
 /** For calls that send nothing but their sign. */
 export const NoParams = Type.Object({})
+
+/** An id a page may send empty, when its own route carried none. */
+export const OptionalId = Type.Optional(Type.String({ pattern: '^([1-9]\\d{0,14})?$' }))
+
+/** The id an `OptionalId` holds, or null for none. */
+export const idOrNull = (text: string | undefined): number | null => (text ? Number(text) : null)

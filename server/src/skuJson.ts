@@ -1,16 +1,14 @@
 import { MAX_PIECES } from './records/cartRules'
 import type { SkuQuantity } from './repos/cart'
+import type { LinePieces } from './repos/delivery'
 
 const MAX_ENTRIES = 200
 
 const isCount = (value: unknown, min: number, max: number): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
 
-/**
- * A `skuJson` text as its list of SKUs and pieces, in order, or null when it is no such list:
- * whole numbers, pieces from `minQuantity` (0 where pieces are set, 1 where they are added).
- */
-export function parseSkuJson(text: string, minQuantity: 0 | 1): SkuQuantity[] | null {
+/** A JSON list of records of an id and a count, in order, or null when the text is no such list. */
+function parseCounts<I extends string, C extends string>(text: string, idKey: I, countKey: C, minCount: number): Record<I | C, number>[] | null {
   let parsed: unknown
   try {
     parsed = JSON.parse(text)
@@ -18,11 +16,24 @@ export function parseSkuJson(text: string, minQuantity: 0 | 1): SkuQuantity[] | 
     return null
   }
   if (!Array.isArray(parsed) || parsed.length > MAX_ENTRIES) return null
-  const entries: SkuQuantity[] = []
+  const entries: Record<I | C, number>[] = []
   for (const entry of parsed as unknown[]) {
-    const { skuId, quantity } = (entry ?? {}) as { skuId?: unknown, quantity?: unknown }
-    if (!isCount(skuId, 1, Number.MAX_SAFE_INTEGER) || !isCount(quantity, minQuantity, MAX_PIECES)) return null
-    entries.push({ skuId, quantity })
+    const record = (entry ?? {}) as Record<string, unknown>
+    const id = record[idKey]
+    const count = record[countKey]
+    if (!isCount(id, 1, Number.MAX_SAFE_INTEGER) || !isCount(count, minCount, MAX_PIECES)) return null
+    entries.push({ [idKey]: id, [countKey]: count } as Record<I | C, number>)
   }
   return entries
+}
+
+/**
+ * A `skuJson` text as its list of SKUs and pieces, in order, or null when it is no such list:
+ * whole numbers, pieces from `minQuantity` (0 where pieces are set, 1 where they are added).
+ */
+export const parseSkuJson = (text: string, minQuantity: 0 | 1): SkuQuantity[] | null => parseCounts(text, 'skuId', 'quantity', minQuantity)
+
+/** A return's `orderSkuList` text ({`num`, `orderSkuId`} records, whole counts above 0) as pieces of order lines. */
+export function parseOrderSkuList(text: string): LinePieces[] | null {
+  return parseCounts(text, 'orderSkuId', 'num', 1)?.map((entry) => ({ orderLineId: entry.orderSkuId, quantity: entry.num })) ?? null
 }

@@ -5,10 +5,12 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { md5 } from 'js-md5'
+import { expect } from 'vitest'
 import { signingText, type ParamValue } from '../../src/utils/sign-text'
 import { buildApp, type App } from './app'
 import { signKey } from './config'
 import type { Envelope } from './envelope'
+import type { SkuQuantity } from './repos/cart'
 
 export type Params = Record<string, ParamValue>
 
@@ -108,4 +110,40 @@ export function holdWriteLock(file: string, ms: number): Promise<{ released: Pro
     holder.stdout.once('data', () => resolve({ released }))
     released.catch(reject)
   })
+}
+
+export const RECEIVER = { receiverName: '张三', receiverMobile: '13800138000', location: '北京北京市朝阳区', detailAddress: '建国路88号' }
+
+/** One SKU of each of `count` on-shelf products made from stock, with at least `pieces` saleable, by product id. */
+export function stockedSkus(db: Database.Database, count: number, pieces: number): { skuId: number, productId: number, price: number }[] {
+  const rows = db.prepare<[{ pieces: number }], { skuId: number, productId: number, price: number }>(`SELECT s.id AS skuId, p.id AS productId,
+    CASE WHEN p.talent_collaborate_flag != 0 THEN p.in_good_price ELSE p.discount_price END AS price
+    FROM sku s JOIN product p ON p.id = s.product_id
+    WHERE p.is_down = 0 AND p.pre_sale = 0 AND s.stock - s.lock_num >= @pieces
+    AND s.id = (SELECT MIN(t.id) FROM sku t WHERE t.product_id = p.id AND t.stock - t.lock_num >= @pieces)
+    ORDER BY p.id`).all({ pieces })
+  expect(rows.length).toBeGreaterThanOrEqual(count)
+  return rows.slice(0, count)
+}
+
+/** Puts the pieces into the talent's cart and orders their products by balance, as checkout does; answers the order number. */
+export async function orderByBalance(app: App, token: string, talentId: number, pieces: (SkuQuantity & { productId: number })[]): Promise<string> {
+  expect(app.repos.cart.change(talentId, 'add', pieces, Date.now())).toBeNull()
+  const spuIds = [...new Set(pieces.map(({ productId }) => productId))].join(',')
+  const created = await callApi(app, 'app/order/creat', { token, data: { ...RECEIVER, spuIds, paySource: '1' } })
+  const answer = created.json<Envelope<{ orderSn: string }>>()
+  expect(answer.code, answer.msg).toBe(0)
+  return answer.data.orderSn
+}
+
+/** The talent's balance is the sum of its movements, and each movement's balance follows from the one before. */
+export function expectBalanceIsLedger(db: Database.Database, talentId: number): void {
+  const rows = db.prepare<[number], { amount: number, balance_after: number }>(
+    'SELECT amount, balance_after FROM balance_movement WHERE talent_id = ? ORDER BY id').all(talentId)
+  let running = 0
+  for (const row of rows) {
+    running += row.amount
+    expect(row.balance_after).toBe(running)
+  }
+  expect(db.prepare<[number], { balance: number }>('SELECT balance FROM talent WHERE id = ?').get(talentId)?.balance).toBe(running)
 }

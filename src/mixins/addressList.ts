@@ -4,22 +4,9 @@ import { addressListApi, removeAddressApi } from '@/api/address'
 import type { ChosenAddressFields, ShippingAddress } from '@/api/types/address'
 import type { Id } from '@/api/types/params'
 import { toastFailure } from '@/mixins/failureToast'
+import { pagedListMixin } from '@/mixins/pagedList'
+import { PAGE_SIZE } from '@/utils/paging'
 import { buildRoute, readQuery } from '@/utils/routeQuery'
-
-export type PushLoading = 'loadmore' | 'loading' | 'nomore'
-export type LoadMode = 'init' | 'loadMore'
-
-export const PAGE_SIZE = 10
-
-/** The list after a page has come: replaced (init) or appended; a short page is the last. */
-export function pageOutcome(list: ShippingAddress[], records: ShippingAddress[], mode: LoadMode, pageSize: number) {
-  const last = records.length < pageSize
-  return {
-    list: mode === 'init' ? records : [...list, ...records],
-    pushLoading: (last ? 'nomore' : 'loadmore') as PushLoading,
-    noMore: last,
-  }
-}
 
 /** The stored priced selection with the chosen address in place of its own; every other field kept. */
 export function withChosenAddress<T extends object>(preview: T, row: ShippingAddress): T & ChosenAddressFields {
@@ -39,23 +26,14 @@ export function selectedAddressId(list: ShippingAddress[], addressId: string): I
 }
 
 export const addressListMixin = defineComponent({
+  mixins: [
+    pagedListMixin({ paramsField: 'addressParams', params: () => ({ keyword: '', current: 1, pageSize: PAGE_SIZE }), loadPage: addressListApi }),
+  ],
   data() {
     return {
-      list: [] as ShippingAddress[],
-      addressParams: { keyword: '', current: 1, pageSize: PAGE_SIZE },
       removeModel: false,
       removeId: 0 as Id,
-      commonParams: {
-        scrollHeight: 0,
-        showBottomInfo: true,
-        pullRefresh: false,
-        pushLoading: 'loadmore' as PushLoading,
-        noMore: false,
-      },
       addressId: '',
-      refreshing: false,
-      // Only the latest list call may change the list: an older answer arriving late is dropped.
-      listCall: 0,
     }
   },
   computed: {
@@ -63,57 +41,10 @@ export const addressListMixin = defineComponent({
       return selectedAddressId(this.list, this.addressId)
     },
   },
-  onShow() {
-    this.addressParams.current = 1
-    this.list = []
-    this.getList('init')
-  },
   methods: {
     startList(query: Record<string, string | undefined>, heightOffset: number) {
       this.commonParams.scrollHeight = uni.getSystemInfoSync().windowHeight - heightOffset
       this.addressId = readQuery(query.addressId)
-    },
-    getList(mode: LoadMode): Promise<void> {
-      if (this.commonParams.pushLoading === 'nomore' && mode === 'loadMore') return Promise.resolve()
-      if (mode === 'init') this.addressParams.current = 1
-      const call = ++this.listCall
-      return addressListApi({ ...this.addressParams })
-        .then((page) => {
-          if (call !== this.listCall) return
-          const outcome = pageOutcome(this.list, page?.records ?? [], mode, this.addressParams.pageSize)
-          this.refreshing = false
-          this.list = outcome.list
-          Object.assign(this.commonParams, { pushLoading: outcome.pushLoading, noMore: outcome.noMore, pullRefresh: false })
-        })
-        .catch((failure) => {
-          if (call !== this.listCall) return
-          toastFailure(failure)
-          // The failed page is asked again by the next load-more; the next pull may refresh again.
-          if (mode === 'loadMore') {
-            this.addressParams.current -= 1
-            this.commonParams.pushLoading = 'loadmore'
-          }
-          this.refreshing = false
-          this.commonParams.pullRefresh = false
-        })
-    },
-    loadMore(): Promise<void> | undefined {
-      const { noMore, pushLoading } = this.commonParams
-      if (noMore || pushLoading === 'loading') return
-      if (this.addressParams.current === 1 && this.list.length < this.addressParams.pageSize) return
-      this.commonParams.pushLoading = 'loading'
-      this.addressParams.current += 1
-      return this.getList('loadMore')
-    },
-    onRefresh(): Promise<void> | undefined {
-      if (this.refreshing) {
-        this.commonParams.pullRefresh = false
-        return
-      }
-      this.refreshing = true
-      this.commonParams.pullRefresh = true
-      this.addressParams.current = 1
-      return this.getList('init')
     },
     handleSearch({ value }: { value: string }) {
       this.addressParams.current = 1

@@ -1,20 +1,16 @@
 import { defineComponent, markRaw } from 'vue'
-import { sampleAddApi } from '@/api/order'
 import type { BuyerPageParams, BuyerProfile, StylistGoodRecord } from '@/api/types/buyer'
 import type { PageResult } from '@/api/types/common'
 import type { SkuSelection } from '@/api/types/good'
 import type { Id } from '@/api/types/params'
 import { appGlobalData } from '@/app/globalData'
-import { toastFailure } from '@/mixins/failureToast'
+import { RELOAD_AFTER_FAILED_ADD_MS, addChoiceToCart } from '@/mixins/addChoice'
 import { loadBindConfiguration, putOnRoute } from '@/mixins/grounding'
 import { createInFlight } from '@/utils/inFlight'
 import { latestAnswers } from '@/utils/latestAnswers'
-import { ListGeneration, failedPageOutcome, pageOutcome, type PageOutcome } from '@/utils/paging'
-import { toast } from '@/utils/toast'
+import { ListGeneration, failedPageOutcome, joinPage, mayAskFurther, pageOutcome, type PageOutcome } from '@/utils/paging'
 
 const PUSH_TEXT = { more: '上拉加载更多', loading: '加载中...', done: '已经全部加载完毕' } as const
-
-const REFRESH_DELAY = 1500
 
 /** The lazy box of a list row, in rpx: as tall as the row, whose picture is 264 high with 24 above and below. */
 export const ROW_HEIGHT = 312
@@ -31,12 +27,6 @@ export interface StylistGoodsOptions {
   detailSource: '' | '2'
   /** Set on each record of an answer, for the cards' exposure reports. */
   listSource?: '2'
-}
-
-/** A further page is asked for only once a full first page has come, and never after the last. */
-function mayAskFurther(shown: number, current: number, noMore: boolean, pageSize: number): boolean {
-  if (noMore) return false
-  return !(shown < pageSize && current === 1)
 }
 
 /**
@@ -105,7 +95,7 @@ export function stylistGoodsMixin(options: StylistGoodsOptions) {
         const first = kind === 'init'
         // The page on its way belongs to the list being replaced: its number steps back.
         if (first && this.buyerParams.pushLoading) this.settle(failedPageOutcome(this.buyerParams.current))
-        const ticket = first ? this.goodsGeneration.restart() : this.goodsGeneration.current()
+        const ticket = this.goodsGeneration.ticket(first)
         // A first page takes the number 1 when it comes, so a failed one leaves the list's paging as it was.
         const current = first ? 1 : this.buyerParams.current
         const { pageSize } = this.buyerParams
@@ -116,7 +106,7 @@ export function stylistGoodsMixin(options: StylistGoodsOptions) {
             const page = answer?.records ?? []
             const records = options.listSource ? page.map((record) => ({ ...record, listSource: options.listSource })) : page
             this.freshing = false
-            this.list = first ? records : [...this.list, ...records]
+            this.list = joinPage(this.list, records, first)
             this.settle(pageOutcome(records.length, current, pageSize))
           },
           (failure: unknown) => {
@@ -174,22 +164,13 @@ export function stylistGoodsMixin(options: StylistGoodsOptions) {
         this.setData({ rightShow: event.detail.rightShow, shopWindowData: {} })
       },
       async addSampleHandle({ detail }: { detail: { skuList: SkuSelection[] } }) {
-        const skuList = detail.skuList ?? []
-        if (!skuList.length) {
-          toast('请选择颜色尺码')
-          return
-        }
-        try {
-          const added = await this.adding.run(() => sampleAddApi({ skuJson: JSON.stringify(skuList) }).then(() => true))
-          if (!added) return
-        } catch (failure) {
-          toastFailure(failure)
+        const outcome = await addChoiceToCart(this.adding, detail.skuList)
+        if (outcome === 'failed') {
           clearTimeout(this.refreshTimer)
-          this.refreshTimer = setTimeout(() => this.refresh(), REFRESH_DELAY)
-          return
+          this.refreshTimer = setTimeout(() => this.refresh(), RELOAD_AFTER_FAILED_ADD_MS)
+        } else if (outcome === 'added') {
+          this.setData({ rightShow: false, shopWindowData: {} })
         }
-        toast('加入进货车成功')
-        this.setData({ rightShow: false, shopWindowData: {} })
       },
     },
   })

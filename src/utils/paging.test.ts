@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ListGeneration, dropRepeats, failedPageOutcome, pageOutcome, withPage } from './paging'
+import { ListGeneration, dropRepeats, failedPageOutcome, mayAskFurther, pageOutcome, withPage } from './paging'
 
 describe('paging rules', () => {
   it.each([
@@ -26,6 +26,16 @@ describe('paging rules', () => {
     expect([next.list.length, next.status, next.noMore]).toEqual([length, status, status === 'nomore'])
   })
 
+  it.each([
+    ['none after a short first page', 3, 1, false, false],
+    ['none after an empty first page', 0, 1, false, false],
+    ['one after a full first page', 10, 1, false, true],
+    ['one after a second page, whatever its length', 12, 2, false, true],
+    ['none after the last page', 20, 2, true, false],
+  ])('a further page: %s', (_case, shown, current, noMore, asked) => {
+    expect(mayAskFurther(shown, current, noMore)).toBe(asked)
+  })
+
   it('keeps the records not shown yet, in their order', () => {
     const shown = [{ id: 1 }, { id: 2 }, { id: 3 }]
     const page = [{ id: 3 }, { id: 4 }, { id: 1 }, { id: 5 }, { id: 4 }]
@@ -38,5 +48,14 @@ describe('paging rules', () => {
     const further = generation.current()
     const second = generation.restart()
     expect([generation.isLatest(first), generation.isLatest(further), generation.isLatest(second)]).toEqual([false, false, true])
+  })
+
+  it('a ticket for a first page makes every earlier one stale; one for a further page keeps the start', () => {
+    const generation = new ListGeneration()
+    const first = generation.ticket(true)
+    const further = generation.ticket(false)
+    expect([generation.isLatest(first), generation.isLatest(further)]).toEqual([true, true])
+    generation.ticket(true)
+    expect([generation.isLatest(first), generation.isLatest(further)]).toEqual([false, false])
   })
 })

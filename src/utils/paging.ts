@@ -2,13 +2,19 @@
 
 export const PAGE_SIZE = 10
 
+/** The scroll list's load-more line: more to come, a page on its way, or the end. */
+export type PushLoading = 'loadmore' | 'loading' | 'nomore'
+
 /** State of a list's load-more line; "init" hides a grid while its first page loads. */
-export type LoadMoreStatus = 'init' | 'loading' | 'loadmore' | 'nomore' | ''
+export type LoadMoreStatus = 'init' | PushLoading | ''
+
+/** What a page that has come, or failed, leaves the line at. */
+export type PageStatus = 'loadmore' | 'nomore'
 
 export interface PageOutcome {
   /** Number of the last page shown. */
   current: number
-  status: LoadMoreStatus
+  status: PageStatus
   noMore: boolean
 }
 
@@ -26,15 +32,23 @@ export function failedPageOutcome(current: number): PageOutcome {
   return { current: Math.max(current - 1, 0), status: 'loadmore', noMore: false }
 }
 
-/**
- * A list that keeps its page number: a first page replaces the records shown, a further page
- * is appended; a short page is the last.
- */
+/** A further page is asked for only once a full first page has come, and never after the last. */
+export function mayAskFurther(shown: number, current: number, noMore: boolean, pageSize = PAGE_SIZE): boolean {
+  if (noMore) return false
+  return !(shown < pageSize && current === 1)
+}
+
+/** The records shown once a page has come: a first page replaces them, a further page is appended. */
+export function joinPage<T>(shown: readonly T[], page: readonly T[], first: boolean): T[] {
+  return first ? page.slice() : [...shown, ...page]
+}
+
+/** A list that keeps its page number: `joinPage`, and a short page is the last. */
 export function withPage<T>(shown: readonly T[], page: readonly T[], first: boolean, pageSize = PAGE_SIZE) {
   const noMore = page.length < pageSize
   return {
-    list: first ? page.slice() : [...shown, ...page],
-    status: (noMore ? 'nomore' : 'loadmore') as 'nomore' | 'loadmore',
+    list: joinPage(shown, page, first),
+    status: (noMore ? 'nomore' : 'loadmore') as PageStatus,
     noMore,
   }
 }
@@ -52,7 +66,8 @@ export function dropRepeats<T, K>(shown: readonly T[], page: readonly T[], keyOf
 
 /**
  * Tells answers of the latest start of a list from those of an earlier one:
- * `restart` at every new first page, `current` for a further page, `isLatest` when the answer comes.
+ * `restart` at every new first page, `current` for a further page (`ticket` picks between them),
+ * `isLatest` when the answer comes.
  */
 export class ListGeneration {
   private generation = 0
@@ -64,6 +79,10 @@ export class ListGeneration {
 
   current(): number {
     return this.generation
+  }
+
+  ticket(first: boolean): number {
+    return first ? this.restart() : this.current()
   }
 
   isLatest(ticket: number): boolean {

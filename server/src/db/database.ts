@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { StartupError } from '../startup'
-import { LATEST_VERSION, MIGRATIONS, UNVERSIONED_UP_TO } from './migrations'
+import { isKnownVersion, LATEST_VERSION, MIGRATIONS, UNVERSIONED_UP_TO } from './migrations'
 import { seed } from './seed'
 import { writeTransaction } from './transaction'
 
@@ -28,6 +28,8 @@ function lackingTable(found: Map<string, string[]>): string | undefined {
 function versionOf(db: Db, file: string): number {
   const version = db.pragma('user_version', { simple: true }) as number
   if (version > LATEST_VERSION) throw refusal(file, `was made by a newer server (schema version ${version}, this one knows up to ${LATEST_VERSION})`)
+  // A version between ours ran a migration this server lacks.
+  if (!isKnownVersion(version)) throw refusal(file, `was made by a server with other migrations (schema version ${version} is none of this one's)`)
   const found = version === 0 ? columnsByTable(db) : new Map<string, string[]>()
   const table = found.size ? lackingTable(found) : undefined
   if (table) throw refusal(file, `was made by an older server: its table ${table} lacks columns`)

@@ -9,18 +9,26 @@ export interface Migration {
 
 const DIR = new URL('../../db/migrations/', import.meta.url)
 
+const numberOf = (name: string): number => Number(/^(\d{4})-[a-z0-9-]+\.sql$/.exec(name)?.[1])
+const padded = (version: number): string => String(version).padStart(4, '0')
+
 /**
- * `db/migrations/NNNN-name.sql`, in rising numbers: adding a file adds a version. Numbers may skip
- * (work built side by side takes ranges of its own), never repeat.
+ * `db/migrations/NNNN-name.sql` in rising numbers from 0001; adding a file adds a version. Numbers may
+ * leave gaps (room for work under way elsewhere), but a new file always takes a number above the last.
  */
 export const MIGRATIONS: readonly Migration[] = readdirSync(DIR).filter((name) => name.endsWith('.sql')).sort().map((name, index, names) => {
-  const version = Number(/^(\d{4})-[a-z0-9-]+\.sql$/.exec(name)?.[1])
-  if (!(version > 0)) throw new Error(`Migration ${name} should be named NNNN-what-it-adds.sql`)
-  if (index > 0 && names[index - 1].slice(0, 4) === name.slice(0, 4)) throw new Error(`Migrations ${names[index - 1]} and ${name} share a number`)
+  const version = numberOf(name)
+  const least = index === 0 ? 1 : numberOf(names[index - 1]) + 1
+  if (index === 0 ? version !== 1 : !(version >= least)) {
+    throw new Error(`Migration ${name} should be numbered ${index === 0 ? '0001' : `${padded(least)} or above`}`)
+  }
   return { version, name, sql: readFileSync(new URL(name, DIR), 'utf8') }
 })
 
-export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1]?.version ?? 0
+export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version
+
+/** Whether a file's version is one this server's migrations leave a file at (0: before versions). */
+export const isKnownVersion = (version: number): boolean => version === 0 || MIGRATIONS.some((migration) => migration.version === version)
 
 /**
  * Files made before the schema had a version (user_version 0) hold tables of the migrations up to

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3'
 import { picturePath } from '../pictures/picture'
+import { LOCK_HOURS } from '../records/lockRules'
+import { stockLockRepo } from '../repos/stockLocks'
 import { CATEGORIES } from './seed-data'
 
 // What product detail shows beyond the catalogue lists: size tables, matching items, videos, the talent's
@@ -114,16 +116,15 @@ function seedShowcase(db: Database.Database, products: ProductRow[], talentId: n
   // The delivery period alone: the page and the picker put "交货期" before it.
   db.prepare('UPDATE product SET pre_sale_content = ? WHERE pre_sale = 1').run(DETAIL_SHOWCASE.quickReturnPeriod)
 
-  // The talent's locks are taken from saleable pieces of the product's first size that has enough.
+  // The talent's locks, of the most hours from now, are taken from saleable pieces of the product's first
+  // size that has enough.
   const lockable = db.prepare<[number, number], { id: number }>(`SELECT id FROM sku
     WHERE product_id = ? AND stock - lock_num >= ? ORDER BY position LIMIT 1`)
-  const lock = db.prepare('UPDATE sku SET lock_num = lock_num + ? WHERE id = ?')
-  const own = db.prepare('INSERT INTO sku_lock (talent_id, sku_id, quantity) VALUES (?, ?, ?)')
+  const locks = stockLockRepo(db)
   for (const [productId, quantity] of Object.entries(DETAIL_SHOWCASE.ownLocks)) {
     const sku = lockable.get(Number(productId), quantity)
     if (!sku) continue
-    lock.run(quantity, sku.id)
-    own.run(talentId, sku.id, quantity)
+    locks.hold({ talentId, productId: Number(productId), hours: LOCK_HOURS.max, qualificationId: null, lines: [{ skuId: sku.id, quantity }], now })
   }
 
   const collect = db.prepare('INSERT INTO good_collect (talent_id, product_id, collected_at) VALUES (?, ?, ?)')

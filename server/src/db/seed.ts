@@ -135,6 +135,12 @@ function seedBuyers(db: Database.Database, random: Random, products: ProductSeed
   }
 }
 
+// The style tags' rule (a tag's word in the product's name), as their migration applies it to a file seeded before.
+function tagProducts(db: Database.Database) {
+  db.prepare(`INSERT OR IGNORE INTO product_tag (product_id, tag_id)
+    SELECT p.id, t.id FROM product p JOIN style_tag t ON instr(p.name, t.name) > 0`).run()
+}
+
 function seedNucleus(db: Database.Database) {
   db.prepare(`INSERT INTO nucleus (id, name, head_image, cover_image, description, detail_address, phone, business_hours, route_info)
     VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
@@ -225,6 +231,7 @@ export function seed(db: Database.Database, now: number): void {
   const random = seededRandom(20240301)
   seedCategories(db)
   const products = seedProducts(db, random, now)
+  tagProducts(db)
   seedBuyers(db, random, products)
   seedNucleus(db)
   seedBaseFeed(db)

@@ -52,7 +52,8 @@ function rgb(hex: string): Rgb {
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff]
 }
 
-export function renderPicture(look: PictureLook): Buffer {
+/** The colour of each point of a drawn picture. */
+export function pixelOf(look: PictureLook): (x: number, y: number) => Rgb {
   const first = rgb(look.colors[0])
   const second = rgb(look.colors[1] ?? look.colors[0])
   const step = Math.max(4, Math.round(Math.min(look.width, look.height) / 8))
@@ -62,5 +63,9 @@ export function renderPicture(look: PictureLook): Buffer {
     bands: (_x, y) => (Math.floor(y / step) % 2 === 0 ? first : second),
     checks: (x, y) => ((Math.floor(x / step) + Math.floor(y / step)) % 2 === 0 ? first : second),
   }
-  return encodePng(look.width, look.height, pick[look.pattern])
+  return pick[look.pattern]
+}
+
+export function renderPicture(look: PictureLook): Buffer {
+  return encodePng(look.width, look.height, pixelOf(look))
 }

@@ -20,6 +20,9 @@ const KINDS: Record<MovementKind, { status: number, description: string }> = {
   recharge: { status: 1, description: '微信充值' },
   orderPay: { status: 2, description: '订单支付' },
   orderRefund: { status: 3, description: '订单取消退款' },
+  outOfStockRefund: { status: 4, description: '断货退款' },
+  returnRefund: { status: 5, description: '退货退款' },
+  withdrawal: { status: 8, description: '提现' },
 }
 
 export function balanceRecord(row: MovementRow): BalanceRecord {

@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { QUICK_RETURN_TEXT } from '../db/seed-data'
 import { yuan } from '../money'
-import { absolute } from '../origin'
-import { PAY_STATUS, SEND_STATUS, type OrderLineRow, type OrderRow } from '../repos/orders'
+import type { ShippedParcel } from '../repos/delivery'
+import { isCancellable, PAY_STATUS, type OrderLineRow, type OrderRow } from '../repos/orders'
 import { displayTime } from '../time'
+import { parcelRecord, piecesRecord, type ParcelRecord, type PiecesRecord } from './afterSales'
 
 const SPOT_GOOD_TEXT = '现货商品,付款后48小时内发货'
 // The sandbox's merchant: pay parameters look like WeChat's, and the sandbox settles them by `prepayid`.
@@ -29,17 +30,7 @@ export interface OrderButtons {
 }
 
 /** An order line as the app's cart item row reads it, with its own colour and size. */
-export interface OrderLineRecord {
-  spuId: number
-  spuName: string
-  spuImg: string
-  spuNumber: string
-  spuKh: string
-  amount: number
-  totalAmount: number
-  quantity: number
-  color: string
-  size: string
+export interface OrderLineRecord extends PiecesRecord {
   qvSkuId: number
   sendNum: number
   sendStatus: string
@@ -58,7 +49,7 @@ export interface OrderRecord extends OrderButtons {
   quantity: number
   createTime: string
   address: { receiverName: string; receiverMobile: string; location: string; detailAddress: string }
-  orderExpressDtoList: []
+  orderExpressDtoList: ParcelRecord[]
   expressCount: number
   getCount: number
   spotGoodContext: string
@@ -66,45 +57,38 @@ export interface OrderRecord extends OrderButtons {
   spuList: OrderLineRecord[]
 }
 
-const SENT = [SEND_STATUS.partlySent, SEND_STATUS.sent, SEND_STATUS.received] as number[]
-
-export function orderButtons(order: Pick<OrderRow, 'pay_status' | 'send_status'>): OrderButtons {
+/**
+ * What order detail offers: cancelling while nothing has gone out, a return while sent pieces are
+ * left to send back, and the details of returns and out-of-stock refunds once the order has any.
+ */
+export function orderButtons(order: Pick<OrderRow, 'pay_status' | 'send_status'>, lines: OrderLineRow[]): OrderButtons {
   const paid = order.pay_status === PAY_STATUS.paid
   return {
-    cancelBtn: order.pay_status === PAY_STATUS.unpaid || (paid && order.send_status === SEND_STATUS.toSend),
-    returnGoodBtn: paid && SENT.includes(order.send_status),
-    // The stand-in keeps no returned samples yet, so no order has a return to show.
-    rejectGoodBtn: false,
-    outStockBtn: paid && order.send_status === SEND_STATUS.outOfStock,
+    cancelBtn: isCancellable(order, lines),
+    returnGoodBtn: paid && lines.some((line) => line.send_num > line.recycle_num),
+    rejectGoodBtn: lines.some((line) => line.recycle_num > 0),
+    outStockBtn: lines.some((line) => line.out_of_stock > 0),
   }
 }
 
 /** The badge of a line: its delivery state once the order is paid. */
 function lineStatus(order: OrderRow, line: OrderLineRow): string {
   if (order.pay_status !== PAY_STATUS.paid) return ''
-  if (line.send_num >= line.quantity) return '已发货'
+  if (line.out_of_stock === line.quantity) return '已断货'
+  if (line.send_num > 0 && line.send_num + line.out_of_stock >= line.quantity) return '已发货'
   return line.send_num > 0 ? '部分发货' : '待发货'
 }
 
 export function orderLineRecord(order: OrderRow, line: OrderLineRow, origin: string): OrderLineRecord {
   return {
-    spuId: line.product_id,
-    spuName: line.name,
-    spuImg: line.head_image ? absolute(origin, line.head_image) : '',
-    spuNumber: line.spu_number,
-    spuKh: line.spu_kh,
-    amount: yuan(line.price),
-    totalAmount: yuan(line.price * line.quantity),
-    quantity: line.quantity,
-    color: line.color,
-    size: line.size,
+    ...piecesRecord(line, line.quantity, origin),
     qvSkuId: line.sku_id,
     sendNum: line.send_num,
     sendStatus: lineStatus(order, line),
   }
 }
 
-export function orderRecord(order: OrderRow, lines: OrderLineRow[], origin: string): OrderRecord {
+export function orderRecord(order: OrderRow, lines: OrderLineRow[], parcels: ShippedParcel[], origin: string): OrderRecord {
   return {
     id: order.id,
     number: order.order_sn,
@@ -122,13 +106,13 @@ export function orderRecord(order: OrderRow, lines: OrderLineRow[], origin: stri
       location: order.location,
       detailAddress: order.detail_address,
     },
-    orderExpressDtoList: [],
-    expressCount: 0,
-    getCount: 0,
+    orderExpressDtoList: parcels.map((parcel) => parcelRecord(parcel, origin)),
+    expressCount: parcels.length,
+    getCount: parcels.filter(({ parcel }) => parcel.signed_at !== null).length,
     spotGoodContext: lines.some((line) => line.stock_taken > 0) ? SPOT_GOOD_TEXT : '',
     quickReturnContext: lines.some((line) => line.stock_taken < line.quantity) ? QUICK_RETURN_TEXT : '',
     spuList: lines.map((line) => orderLineRecord(order, line, origin)),
-    ...orderButtons(order),
+    ...orderButtons(order, lines),
   }
 }
 
@@ -159,7 +143,7 @@ export function orderListRecord(order: OrderRow, lines: OrderLineRow[], origin: 
     orderSpuOptDtos: lines.map((line) => orderLineRecord(order, line, origin)),
     quantity: order.quantity,
     amount: yuan(order.amount),
-    cancelBtn: orderButtons(order).cancelBtn,
+    cancelBtn: orderButtons(order, lines).cancelBtn,
   }
 }
 

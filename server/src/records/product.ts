@@ -32,7 +32,8 @@ export interface CollectSwiperRecord {
   typeFour: { buyerCollectDO: { id: number, buyerId: number, coverImage: string } }[]
 }
 
-function pictureList(json: string, origin: string): string[] {
+/** A JSON list of picture paths as addresses under the origin. */
+export function pictureList(json: string, origin: string): string[] {
   const parsed: unknown = JSON.parse(json)
   return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === 'string').map((path) => absolute(origin, path)) : []
 }
@@ -68,4 +69,12 @@ export function collectSwiperRecord(covers: CollectionCoverRow[], origin: string
       buyerCollectDO: { id: cover.id, buyerId: cover.buyer_id, coverImage: absolute(origin, cover.head_image) },
     })),
   }
+}
+
+/** A collected product: my collection shows one picture, answered on its own. */
+export type CollectedProductRecord = Omit<ProductListRecord, 'headImageList'> & { headImage: string }
+
+export function collectedProductRecord(row: ProductListRow, origin: string): CollectedProductRecord {
+  const { headImageList, ...product } = productListRecord(row, origin)
+  return { ...product, headImage: headImageList[0] ?? '' }
 }

@@ -71,7 +71,7 @@ export function cartRepo(db: Db, orderEnds: ReturnType<typeof orderEndRepo>) {
      * first SKU that cannot take its pieces refuses, or null once all are in.
      */
     change: writeTransaction(db, (talentId: number, mode: CartChange, entries: SkuQuantity[], now: number): string | null => {
-      orderEnds.closeOverdue(now)
+      orderEnds.freeOverdue(now)
       const wanted = new Map<number, number>()
       for (const { skuId, quantity } of entries) wanted.set(skuId, (mode === 'add' ? wanted.get(skuId) ?? 0 : 0) + quantity)
       const totals: SkuQuantity[] = []

@@ -6,6 +6,7 @@ import { cartRepo } from './cart'
 import { cartGoodsRepo } from './cartGoods'
 import { categoryRepo } from './categories'
 import { collectRepo } from './collects'
+import { deliveryRepo } from './delivery'
 import { expressRuleRepo } from './expressRules'
 import { filterRepo } from './filters'
 import { ledgerRepo } from './ledger'
@@ -18,21 +19,26 @@ import { pictureRepo } from './pictures'
 import { productDetailRepo } from './productDetail'
 import { productRepo } from './products'
 import { rechargeRepo } from './recharges'
+import { sampleReturnRepo } from './sampleReturns'
 import { settlementRepo } from './settlements'
+import { searchRepo } from './search'
 import { shareRepo } from './shares'
 import { shopRepo } from './shops'
 import { smsRepo } from './sms'
+import { stockLockRepo } from './stockLocks'
 import { talentRepo } from './talents'
 import { tokenRepo } from './tokens'
 import { uploadRepo } from './uploads'
 import { videoRepo } from './videos'
 import { wechatRepo } from './wechat'
+import { withdrawalRepo } from './withdrawals'
 
 export function createRepos(db: Db) {
   const addresses = addressRepo(db)
   const expressRules = expressRuleRepo(db)
   const payments = paymentRepo(db)
-  const orderEnds = orderEndRepo(db, payments)
+  const stockLocks = stockLockRepo(db)
+  const orderEnds = orderEndRepo(db, payments, stockLocks)
   const cart = cartRepo(db, orderEnds)
   const ledger = ledgerRepo(db)
   return {
@@ -43,6 +49,7 @@ export function createRepos(db: Db) {
     cartGoods: cartGoodsRepo(db),
     categories: categoryRepo(db),
     collects: collectRepo(db),
+    delivery: deliveryRepo(db, { expressRules, ledger }),
     expressRules,
     filters: filterRepo(db),
     ledger,
@@ -54,16 +61,20 @@ export function createRepos(db: Db) {
     pictures: pictureRepo(db),
     products: productRepo(db),
     recharges: rechargeRepo(db, payments),
+    sampleReturns: sampleReturnRepo(db, { ledger }),
     settlements: settlementRepo(db, { ledger, orderEnds, payments }),
     productDetail: productDetailRepo(db),
+    search: searchRepo(db),
     shares: shareRepo(db),
     shops: shopRepo(db),
     sms: smsRepo(db),
+    stockLocks,
     talents: talentRepo(db),
     tokens: tokenRepo(db),
     uploads: uploadRepo(db),
     videos: videoRepo(db),
     wechat: wechatRepo(db),
+    withdrawals: withdrawalRepo(db, { ledger }),
   }
 }
 

@@ -2,7 +2,7 @@ import type { Db } from '../db/database'
 import { writeTransaction } from '../db/transaction'
 
 /** What moved a balance; the app's status of each is in src/records/balance.ts. */
-export type MovementKind = 'opening' | 'recharge' | 'orderPay' | 'orderRefund'
+export type MovementKind = 'opening' | 'recharge' | 'orderPay' | 'orderRefund' | 'outOfStockRefund' | 'returnRefund' | 'withdrawal'
 
 export interface Movement {
   kind: MovementKind

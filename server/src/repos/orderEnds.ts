@@ -2,12 +2,14 @@ import type { Db } from '../db/database'
 import { writeTransaction } from '../db/transaction'
 import { PAY_STATUS, type OrderRow } from './orders'
 import type { paymentRepo } from './payments'
+import type { stockLockRepo } from './stockLocks'
 
 /**
  * How orders leave the road to delivery. An unpaid order past its deadline still holds its pieces
- * until it is closed, so whatever reads or takes stock closes the overdue ones first, in its own transaction.
+ * until it is closed, as a lock past its hours does until it is freed, so whatever reads or takes stock
+ * closes the overdue orders and frees the expired locks first, in its own transaction.
  */
-export function orderEndRepo(db: Db, payments: ReturnType<typeof paymentRepo>) {
+export function orderEndRepo(db: Db, payments: ReturnType<typeof paymentRepo>, locks: ReturnType<typeof stockLockRepo>) {
   const setPayStatus = db.prepare<[number, number, number]>(
     'UPDATE purchase_order SET pay_status = ?, settled_at = ?, pay_expired_at = NULL WHERE id = ?')
   const returnStock = db.prepare<[{ orderId: number }]>(`UPDATE sku
@@ -23,20 +25,27 @@ export function orderEndRepo(db: Db, payments: ReturnType<typeof paymentRepo>) {
     payments.settle(order.order_sn, order.talent_id, 'cancelled', now)
   }
 
-  /** Closes every unpaid order whose deadline has passed; call it inside the transaction that then uses stock. */
+  /** Closes every unpaid order whose deadline has passed; call it inside the transaction that then reads orders. */
   const closeOverdue = (now: number): void => {
     for (const order of overdue.all(now)) end(order, PAY_STATUS.closed, now)
   }
 
-  const freshStock = writeTransaction(db, (now: number, read: () => unknown) => {
+  /** Gives back the stock that overdue orders and expired locks still hold; call it inside the transaction that then uses stock. */
+  const freeOverdue = (now: number): void => {
     closeOverdue(now)
+    locks.freeExpired(now)
+  }
+
+  const freshStock = writeTransaction(db, (now: number, read: () => unknown) => {
+    freeOverdue(now)
     return read()
   })
 
   return {
     end,
     closeOverdue,
-    /** Runs `read` in one transaction after closing the overdue orders, so the stock it reads is current. */
+    freeOverdue,
+    /** Runs `read` in one transaction after `freeOverdue`, so the stock it reads or takes is current. */
     freshStock: <T>(now: number, read: () => T): T => freshStock(now, read) as T,
   }
 }

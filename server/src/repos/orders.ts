@@ -38,13 +38,20 @@ export interface OrderRow {
 }
 
 export interface OrderLineRow {
+  /** The line's own id, the `orderSkuId` of returns. */
+  id: number
+  order_id: number
   sku_id: number
   product_id: number
   quantity: number
   price: number
   stock_taken: number
   send_num: number
+  out_of_stock: number
+  /** Pieces sent back, on their way or taken in. */
+  recycle_num: number
   color: string
+  color_image: string
   size: string
   name: string
   spu_number: string
@@ -81,16 +88,28 @@ interface Repos {
   payments: ReturnType<typeof paymentRepo>
 }
 
-const LINE_SELECT = `SELECT l.sku_id, s.product_id, l.quantity, l.price, l.stock_taken, l.send_num,
-  s.color, s.size, p.name, p.spu_number, p.spu_kh,
+/** An order's lines with their products; `ORDER_LINES` are those of one order, in the catalogue's order. */
+export const LINE_SELECT = `SELECT l.id, l.order_id, l.sku_id, s.product_id, l.quantity, l.price, l.stock_taken, l.send_num, l.out_of_stock,
+  (SELECT COALESCE(SUM(r.quantity), 0) FROM sample_return_line r WHERE r.order_line_id = l.id) AS recycle_num,
+  s.color, s.color_image, s.size, p.name, p.spu_number, p.spu_kh,
   (SELECT i.path FROM product_image i WHERE i.product_id = p.id AND i.kind = 'head' ORDER BY i.position LIMIT 1) AS head_image
-  FROM order_line l JOIN sku s ON s.id = l.sku_id JOIN product p ON p.id = s.product_id
-  WHERE l.order_id = ? ORDER BY s.product_id, s.position`
+  FROM order_line l JOIN sku s ON s.id = l.sku_id JOIN product p ON p.id = s.product_id`
+export const ORDER_LINES = `${LINE_SELECT} WHERE l.order_id = ? ORDER BY s.product_id, s.position`
 
 // An order matches a search by its number, or by the name or goods number of one of its products.
 const SEARCH_WHERE = `talent_id = @talentId AND (order_sn LIKE @pattern ESCAPE '\\' OR EXISTS (
   SELECT 1 FROM order_line l JOIN sku s ON s.id = l.sku_id JOIN product p ON p.id = s.product_id
   WHERE l.order_id = purchase_order.id AND (p.name LIKE @pattern ESCAPE '\\' OR p.spu_number LIKE @pattern ESCAPE '\\')))`
+
+/**
+ * Whether the talent may still call the order off: unpaid, or paid with nothing sent and nothing
+ * refunded as out of stock (cancelling refunds the whole amount).
+ */
+export function isCancellable(order: Pick<OrderRow, 'pay_status' | 'send_status'>, lines: Pick<OrderLineRow, 'send_num' | 'out_of_stock'>[]): boolean {
+  if (order.pay_status === PAY_STATUS.unpaid) return true
+  return order.pay_status === PAY_STATUS.paid && order.send_status === SEND_STATUS.toSend &&
+    lines.every((line) => line.send_num === 0 && line.out_of_stock === 0)
+}
 
 /**
  * Orders of the stand-in. Every call names the talent, so one talent never reads or changes
@@ -108,7 +127,7 @@ export function orderRepo(db: Db, repos: Repos) {
   const byId = db.prepare<[number], OrderRow>('SELECT * FROM purchase_order WHERE id = ?')
   const byNumber = db.prepare<[string, number], OrderRow>('SELECT * FROM purchase_order WHERE order_sn = ? AND talent_id = ?')
   const byOwnId = db.prepare<[number, number], OrderRow>('SELECT * FROM purchase_order WHERE id = ? AND talent_id = ?')
-  const lines = db.prepare<[number], OrderLineRow>(LINE_SELECT)
+  const lines = db.prepare<[number], OrderLineRow>(ORDER_LINES)
   const searchPage = db.prepare<[{ talentId: number; pattern: string; limit: number; offset: number }], OrderRow>(
     `SELECT * FROM purchase_order WHERE ${SEARCH_WHERE} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
   const searchCount = db.prepare<[{ talentId: number; pattern: string }], { total: number }>(
@@ -116,11 +135,11 @@ export function orderRepo(db: Db, repos: Repos) {
   const orderNumber = serialNumbers(db, 'ZL', 'purchase_order', 'order_sn')
 
   const { cart, expressRules, ledger, orderEnds, payments } = repos
-  const { closeOverdue, end } = orderEnds
+  const { closeOverdue, end, freeOverdue } = orderEnds
 
   const create = writeTransaction(db, (order: NewOrder): CreateResult => {
     const { talentId, paySource, address, now } = order
-    closeOverdue(now)
+    freeOverdue(now)
     const productIds = [...new Set(order.productIds)]
     if (!productIds.length) return { refused: 'noProducts' }
     const cartLines = cart.orderLines(talentId, productIds)
@@ -191,9 +210,8 @@ export function orderRepo(db: Db, repos: Repos) {
       closeOverdue(now)
       const order = byNumber.get(orderSn, talentId)
       if (!order) return 'notFound'
-      const paidUnsent = order.pay_status === PAY_STATUS.paid && order.send_status === SEND_STATUS.toSend
-      if (order.pay_status !== PAY_STATUS.unpaid && !paidUnsent) return 'notCancellable'
-      if (paidUnsent) ledger.move(talentId, { kind: 'orderRefund', amount: order.amount, orderSn }, now)
+      if (!isCancellable(order, lines.all(order.id))) return 'notCancellable'
+      if (order.pay_status === PAY_STATUS.paid) ledger.move(talentId, { kind: 'orderRefund', amount: order.amount, orderSn }, now)
       end(order, PAY_STATUS.cancelled, now)
       return 'cancelled'
     }),

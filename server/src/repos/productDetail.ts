@@ -72,8 +72,10 @@ export function productDetailRepo(db: Db) {
     (SELECT json_group_array(path) FROM (SELECT path FROM product_image i
       WHERE i.product_id = m.match_product_id AND i.kind = 'head' ORDER BY i.position)) AS head_images
     FROM match_item m WHERE m.product_id = ? ORDER BY m.position`)
+  // The pieces of the talent's locks that still hold (src/repos/stockLocks.ts).
   const ownLocks = db.prepare<[number, number], { quantity: number }>(`SELECT COALESCE(SUM(l.quantity), 0) AS quantity
-    FROM sku_lock l JOIN sku s ON s.id = l.sku_id WHERE l.talent_id = ? AND s.product_id = ?`)
+    FROM stock_lock k JOIN stock_lock_line l ON l.lock_id = k.id
+    WHERE k.talent_id = ? AND k.product_id = ? AND k.state = 'holding'`)
   const collected = db.prepare<[number, number], { found: number }>(
     'SELECT 1 AS found FROM good_collect WHERE talent_id = ? AND product_id = ?')
   const sizeTable = db.prepare<[number], SizeDetailRow>(`SELECT id, measure, measure_position, size, value

@@ -8,7 +8,7 @@ import { categoryInfoRecord, productDetailRecord, sizeTableRecord, type KsProduc
 import { checkListing } from '../records/listingRules'
 import { productListRecord } from '../records/product'
 import type { ProductDetailRow } from '../repos/productDetail'
-import { Id, ProductIdText, storedId } from '../schemas'
+import { idOrNull, OptionalId, ProductIdText, storedId } from '../schemas'
 
 export const NO_PRODUCT = fail(CODE.failure, '商品不存在')
 
@@ -54,9 +54,9 @@ const goodRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/good/category/list', {
     config: { auth: 'public' },
-    schema: { querystring: Type.Object({ operateId: Type.Optional(Id) }) },
+    schema: { querystring: Type.Object({ operateId: OptionalId }) },
   }, async (request) => {
-    const { operateId } = request.query
+    const operateId = idOrNull(request.query.operateId)
     const rows = operateId ? app.repos.categories.ofOperate(operateId) : app.repos.categories.all()
     return ok(rows.map((row) => ({ categoryId: row.id, categoryName: row.name })))
   })

@@ -4,6 +4,7 @@ import { badParam, CODE, fail, ok } from '../envelope'
 import { talentOf } from '../guard'
 import { AMOUNT_TOO_LARGE, yuan } from '../money'
 import { originOf } from '../origin'
+import { outOfStockRecord, recycleLists, returnRecords } from '../records/afterSales'
 import { cartItemRecord, cartProducts, type CartProduct } from '../records/cart'
 import { orderListRecord, orderRecord, payParams } from '../records/order'
 import { priceSelection } from '../records/orderPreview'
@@ -11,7 +12,7 @@ import type { CartLineRow, SkuQuantity } from '../repos/cart'
 import { PAY_SOURCE, type CreateRefusal, type OrderAddress } from '../repos/orders'
 import { SHARE_ID_PATTERN } from '../repos/shares'
 import { Id, IdList, NoParams, PageQuery } from '../schemas'
-import { parseSkuJson } from '../skuJson'
+import { parseOrderSkuList, parseSkuJson } from '../skuJson'
 
 const NOTHING_CHOSEN = fail(CODE.failure, '请选择商品')
 const SHARE_CLOSED = fail(CODE.failure, '暂未开放分享清单')
@@ -56,7 +57,7 @@ function sentAddress(body: Partial<OrderAddress>): OrderAddress | null {
 }
 
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { cart, cartGoods, shares, talents, addresses, orders, expressRules, orderEnds } = app.repos
+  const { cart, cartGoods, shares, talents, addresses, orders, expressRules, orderEnds, delivery, sampleReturns } = app.repos
 
   const productsOf = (lines: CartLineRow[]): CartProduct[] => {
     const ids = [...new Set(lines.map((line) => line.product_id))]
@@ -165,7 +166,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/order/orderInfoOpt', { schema: { querystring: OrderSn } }, async (request) => {
     const found = orders.detail(talentOf(request), request.query.orderSn, Date.now())
-    return found ? ok(orderRecord(found.order, found.lines, originOf(request))) : ORDER_NOT_FOUND
+    return found ? ok(orderRecord(found.order, found.lines, delivery.parcels(found.order.id), originOf(request))) : ORDER_NOT_FOUND
   })
 
   app.post('/order/cancel', { schema: { body: OrderSn } }, async (request) => {
@@ -184,11 +185,41 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return refusal ? fail(CODE.failure, refusal) : ok(null)
   })
 
-  // The stand-in keeps no returned samples nor out-of-stock refunds: an own order has none of either.
-  for (const path of ['/order/infoOrderReject', '/order/infoOrderOutStock']) {
-    app.get(path, { schema: { querystring: OrderId } }, async (request) =>
-      (orders.detailById(talentOf(request), request.query.orderId, Date.now()) ? ok([]) : ORDER_NOT_FOUND))
-  }
+  // The order's returns of samples in lists (those on their way, then those refunded), and its out-of-stock refunds.
+  app.get('/order/infoOrderReject', { schema: { querystring: OrderId } }, async (request) => {
+    const found = orders.detailById(talentOf(request), request.query.orderId, Date.now())
+    return found ? ok(returnRecords(sampleReturns.ofOrder(found.order.id), originOf(request))) : ORDER_NOT_FOUND
+  })
+
+  app.get('/order/infoOrderOutStock', { schema: { querystring: OrderId } }, async (request) => {
+    const found = orders.detailById(talentOf(request), request.query.orderId, Date.now())
+    const origin = originOf(request)
+    return found ? ok(delivery.refunds(found.order.id).map((refund) => outOfStockRecord(refund, origin))) : ORDER_NOT_FOUND
+  })
+
+  app.get('/order/recycle/list', { schema: { querystring: OrderSn } }, async (request) => {
+    const found = orders.detail(talentOf(request), request.query.orderSn, Date.now())
+    return found ? ok(recycleLists(found.lines, originOf(request))) : ORDER_NOT_FOUND
+  })
+
+  // Sent pieces of one order go back under one waybill; they show at once as on their way.
+  app.post('/order/recycle/submit', {
+    schema: { body: Type.Object({ orderSkuList: Type.String({ maxLength: 20000 }), expressNo: Type.String({ maxLength: 64 }) }) },
+  }, async (request) => {
+    const expressNo = request.body.expressNo.trim()
+    if (!expressNo) return fail(CODE.failure, '请先填写寄回物流单号')
+    if (expressNo.length > 40) return fail(CODE.failure, '寄回物流单号最多40个字符')
+    const pieces = parseOrderSkuList(request.body.orderSkuList)
+    if (!pieces) return fail(CODE.failure, '退货件数须为大于0的整数')
+    const result = sampleReturns.submit(talentOf(request), pieces, expressNo, Date.now())
+    if ('id' in result) return ok(true)
+    if (result.refused === 'tooMany') {
+      const { line } = result
+      const left = line.send_num - line.recycle_num
+      return fail(CODE.failure, left > 0 ? `${line.color} ${line.size}最多可退${left}件` : `${line.color} ${line.size}已没有可退的件数`)
+    }
+    return fail(CODE.failure, result.refused === 'severalOrders' ? '请按订单分别申请退货' : '退货商品不存在')
+  })
 }
 
 export default orderRoutes

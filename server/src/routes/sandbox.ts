@@ -17,7 +17,7 @@ const LOCAL_ONLY = fail(CODE.forbidden, '该沙箱接口只接受本机(localhos
 const NO_PAYMENT = fail(CODE.notFound, '支付单不存在')
 
 // Codes and reports are the keys to accounts and their traces: only for this machine.
-async function onlyThisMachine(request: FastifyRequest, reply: FastifyReply) {
+export async function onlyThisMachine(request: FastifyRequest, reply: FastifyReply) {
   if (!fromThisMachine(request)) return reply.code(403).send(LOCAL_ONLY)
 }
 

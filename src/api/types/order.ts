@@ -174,7 +174,8 @@ export interface ReturnRecord {
   recycleStatus: number
   expressNo?: string
   quantity: number
-  totalAmount: number
+  /** Shown as it comes: a number, or a text with two decimals. */
+  totalAmount: number | string
   orderSkuDOList: CartItem[]
 }
 

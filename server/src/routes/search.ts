@@ -1,0 +1,85 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type Static } from 'typebox'
+import { badParam, CODE, fail, ok, type Envelope } from '../envelope'
+import { originOf } from '../origin'
+import { readPhoto, type PhotoRead } from '../photos/decode'
+import { fingerprint } from '../photos/fingerprint'
+import { drawnFingerprints, mostAlike } from '../photos/similar'
+import { productListRecord } from '../records/product'
+import type { SearchFilter, SearchSort } from '../repos/search'
+import { idOrNull, NoParams, OptionalId, PageQuery } from '../schemas'
+
+// Finding products: by text, within an operation slot's list, by a photo; and the words and tags that help.
+
+const SORTS: Record<string, SearchSort> = { 1: 'price', 2: 'newness', 3: 'commission' }
+
+const SearchQuery = Type.Object({
+  ...PageQuery,
+  searchKey: Type.Optional(Type.String({ maxLength: 64 })),
+  // 1 price, 2 newness, 3 commission; 0 descending, 1 ascending.
+  sort: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3')])),
+  sortFlag: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
+  // 0, or none, for every category.
+  categoryId: Type.Optional(Type.Integer({ minimum: 0 })),
+  operateId: OptionalId,
+  tagName: Type.Optional(Type.String({ maxLength: 32 })),
+})
+
+function searchFilter(query: Static<typeof SearchQuery>): SearchFilter {
+  return {
+    text: query.searchKey || null,
+    categoryId: query.categoryId || null,
+    operateId: idOrNull(query.operateId),
+    tagName: query.tagName || null,
+    sort: query.sort ? SORTS[query.sort] : null,
+    ascending: query.sortFlag === '1',
+  }
+}
+
+const UploadedFile = Type.Object({ filename: Type.String(), mimetype: Type.String(), data: Type.Unknown() })
+
+type PhotoRefusal = Extract<PhotoRead, { refusal: unknown }>['refusal']
+
+const PHOTO_REFUSALS: Record<PhotoRefusal, { status: number, envelope: Envelope<null> }> = {
+  type: { status: 415, envelope: fail(CODE.badRequest, '请上传JPG或PNG格式的图片') },
+  unreadable: { status: 400, envelope: fail(CODE.badRequest, '图片无法识别,请换一张') },
+  'too-large': { status: 413, envelope: fail(CODE.badRequest, '图片尺寸过大,请换一张') },
+}
+
+const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const printOf = drawnFingerprints()
+
+  app.get('/index/search', { config: { auth: 'public' }, schema: { querystring: SearchQuery } }, async (request) => {
+    const origin = originOf(request)
+    const filter = searchFilter(request.query)
+    const rows = app.repos.orderEnds.freshStock(Date.now(), () => app.repos.search.page(filter, request.query))
+    return ok({ records: rows.map((row) => productListRecord(row, origin)) })
+  })
+
+  app.get('/index/recommend/list', { config: { auth: 'public' }, schema: { querystring: NoParams } }, async () =>
+    ok(app.repos.search.recommendWords().map((word) => ({ name: word.name, hasFire: word.has_fire === 1 }))))
+
+  app.get('/good/tag/list', { config: { auth: 'public' }, schema: { querystring: Type.Object({ operateId: OptionalId }) } }, async (request) =>
+    ok(app.repos.search.tags(idOrNull(request.query.operateId))))
+
+  // The whole answer at once, best first: the page shows it without paging.
+  app.post('/index/image/query', {
+    config: { auth: 'public', sign: 'upload' },
+    schema: { body: Type.Object({ image: UploadedFile }) },
+  }, async (request, reply) => {
+    const { data } = request.body.image
+    if (!Buffer.isBuffer(data)) return reply.code(400).send(badParam('image'))
+    const read = readPhoto(data)
+    if ('refusal' in read) {
+      const refusal = PHOTO_REFUSALS[read.refusal]
+      return reply.code(refusal.status).send(refusal.envelope)
+    }
+    const photo = fingerprint(read.pixels.width, read.pixels.height, read.pixels.pixel)
+    const origin = originOf(request)
+    const rows = app.repos.orderEnds.freshStock(Date.now(), () =>
+      app.repos.search.products(mostAlike(photo, app.repos.search.headPictures(), printOf)))
+    return ok(rows.map((row) => productListRecord(row, origin)))
+  })
+}
+
+export default searchRoutes
