@@ -41,6 +41,7 @@ describe('the supply base', () => {
       const picture = document.querySelector('.base-index__picture img') as HTMLImageElement | null
       return Boolean(picture?.complete && picture.naturalWidth > 0)
     })
+    await page.screenshot({ path: 'e2e/artifacts/base-tab.png' })
   })
 
   it('the base feed shows cards, "不感兴趣" takes one away, and a sample collection opens its page', async () => {
@@ -56,6 +57,7 @@ describe('the supply base', () => {
     const shown = await shownKeys()
     assert.ok(shown.length > 0)
     assert.deepEqual(shown, records.filter((record) => record.type === 0).map((record) => record.spuId).slice(0, shown.length))
+    await page.screenshot({ path: 'e2e/artifacts/base-feed.png' })
 
     // "进货" opens the SKU picker over the dark page with what the record carries; a piece goes into the cart.
     const product = records.find((record) => record.type === 0)

@@ -67,6 +67,7 @@ describe('a shared cart list', () => {
     await until(() => rows.count().then(String), '2')
     const total = (firstPieces: number) => (unitPrice(first) * firstPieces + unitPrice(second) * 3).toFixed(2)
     await until(() => headTotal(page), `合计:￥${total(3)}款数:2件数:6`)
+    await page.screenshot({ path: 'e2e/artifacts/shared-list.png' })
 
     // One more piece of the first product's first size, through the picker: the page alone changes.
     await rows.filter({ hasText: first.name }).getByText('编辑').click()
@@ -82,6 +83,7 @@ describe('a shared cart list', () => {
     await page.getByText('一键同步到进货车').click()
     assert.equal(((await (await synced).json()) as { code: number }).code, 0)
     await page.getByText('已同步成功至您的进货车').waitFor()
+    await page.screenshot({ path: 'e2e/artifacts/shared-list-synced.png' })
     await page.locator('.wd-message-box__actions-btn', { hasText: '跳转到进货车' }).click()
     await page.waitForURL(/#\/pages\/tabbar\/cart\/cart/)
     await until(() => page.locator('.cart__row').count().then(String), '2')
