@@ -98,5 +98,10 @@ describe('the supply base', () => {
     await cover.scrollIntoViewIfNeeded()
     await cover.click()
     await page.waitForURL(new RegExp(`#/pages/buyer-market-simple/buyer-market-simple\\?spuId=${sample.spuId}$`))
+    // The collection's own page: its title, and its products.
+    await page.locator('.uni-page-head__title', { hasText: '早春通勤系列' }).waitFor()
+    await page.locator('uni-page[data-page="pages/buyer-market-simple/buyer-market-simple"] .market-simple__rows').waitFor()
+    await page.locator('uni-toast', { hasText: '加载中' }).waitFor({ state: 'hidden' })
+    await page.screenshot({ path: 'e2e/artifacts/base-feed-collection.png' })
   })
 })
