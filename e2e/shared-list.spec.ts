@@ -83,8 +83,11 @@ describe('a shared cart list', () => {
     await page.getByText('一键同步到进货车').click()
     assert.equal(((await (await synced).json()) as { code: number }).code, 0)
     await page.getByText('已同步成功至您的进货车').waitFor()
+    const toCart = page.locator('.wd-message-box__actions-btn', { hasText: '跳转到进货车' })
+    await toCart.waitFor()
+    await page.locator('uni-toast', { hasText: '加载中' }).waitFor({ state: 'hidden' })
     await page.screenshot({ path: 'e2e/artifacts/shared-list-synced.png' })
-    await page.locator('.wd-message-box__actions-btn', { hasText: '跳转到进货车' }).click()
+    await toCart.click()
     await page.waitForURL(/#\/pages\/tabbar\/cart\/cart/)
     await until(() => page.locator('.cart__row').count().then(String), '2')
 
