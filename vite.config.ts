@@ -120,6 +120,39 @@ function lazyBrowserImages(): Plugin {
   }
 }
 
+const REPORTER_CHUNK = 'pagesA/common/errorReport'
+const REPORTER_MODULES = [/\/src\/services\/errorReport\.client\.ts$/, /\/node_modules\/@sentry\//]
+const isReporterModule = (id: string) => REPORTER_MODULES.some((module) => module.test(id))
+
+/**
+ * The mini-program's main package has a size limit, and the error-reporting client (Sentry) is
+ * its largest module that start-up does without: the reporter asks for it seconds after launch or
+ * at the first error. So that build puts the client in the sub-package and loads it with the
+ * platform's `require.async`, which downloads the sub-package first if it is not there yet.
+ */
+function errorReporterInSubPackage(): Plugin {
+  return {
+    name: 'error-reporter-in-sub-package',
+    apply: 'build',
+    outputOptions(options) {
+      if (process.env.UNI_PLATFORM !== 'mp-weixin') return
+      const { manualChunks, chunkFileNames } = options
+      if (typeof manualChunks !== 'function' || typeof chunkFileNames !== 'function') {
+        throw new Error('The framework no longer names its chunks as errorReporterInSubPackage expects: look at it again')
+      }
+      return {
+        ...options,
+        manualChunks: (id, meta) => (isReporterModule(id) ? REPORTER_CHUNK : manualChunks(id, meta)),
+        chunkFileNames: (chunk) => (chunk.name === REPORTER_CHUNK ? '[name].js' : chunkFileNames(chunk)),
+      }
+    },
+    renderDynamicImport({ targetModuleId }) {
+      if (process.env.UNI_PLATFORM !== 'mp-weixin' || !targetModuleId || !isReporterModule(targetModuleId)) return null
+      return { left: 'require.async(', right: ')' }
+    },
+  }
+}
+
 type BuiltChunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
 /** The files a chunk needs before it runs: its static imports, theirs, and their style sheets. */
@@ -185,5 +218,5 @@ function precompressBrowserBuild(): Plugin {
 
 export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
-  return { plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), lazyBrowserImages(), preloadFirstPage(), precompressBrowserBuild()] }
+  return { plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), preloadFirstPage(), precompressBrowserBuild()] }
 })
