@@ -7,6 +7,7 @@
 export type { Mechanism } from './errorReport.client'
 export type ErrorReportClient = typeof import('./errorReport.client')
 
+// Inside `then`, so that a platform without `require.async` fails the load instead of throwing.
 export function loadErrorReportClient(): Promise<ErrorReportClient> {
-  return Promise.resolve(import('./errorReport.client'))
+  return Promise.resolve().then(() => import('./errorReport.client'))
 }
