@@ -12,8 +12,10 @@ import { installNumberCheck } from './numbers'
 import { publicOrigin } from './origin'
 import { createRepos } from './repos'
 import addressRoutes from './routes/address'
+import baseFeedRoutes from './routes/baseFeed'
 import buyerRoutes from './routes/buyer'
 import collectRoutes from './routes/collect'
+import commonRoutes from './routes/common'
 import expressRuleRoutes from './routes/expressRule'
 import goodRoutes from './routes/good'
 import indexRoutes from './routes/index'
@@ -30,7 +32,9 @@ import stockLockEndowmentRoutes from './routes/stockLockEndowments'
 import talentRoutes from './routes/talent'
 import talentBindShopRoutes from './routes/talentBindShop'
 import thirdExpressRoutes from './routes/thirdExpress'
+import uploadFileRoutes from './routes/uploadFiles'
 import versionRoutes from './routes/version'
+import videoRoutes from './routes/videos'
 import wechatRoutes from './routes/wechat'
 import withdrawRoutes from './routes/withdraw'
 import type { ServerSettings } from './types'
@@ -56,7 +60,7 @@ export interface AppOptions {
 const API_ROUTES = [
   indexRoutes, goodRoutes, orderRoutes, phoneRoutes, stockLockRoutes, talentBindShopRoutes, wechatRoutes, versionRoutes, addressRoutes,
   collectRoutes, payRoutes, expressRuleRoutes, rechargeRoutes, talentRoutes, thirdExpressRoutes, withdrawRoutes,
-  searchRoutes, buyerRoutes, stockLockEndowmentRoutes,
+  searchRoutes, buyerRoutes, stockLockEndowmentRoutes, baseFeedRoutes, commonRoutes,
 ]
 
 export async function buildApp(options: AppOptions = {}) {
@@ -92,6 +96,8 @@ export async function buildApp(options: AppOptions = {}) {
   await app.register(sandboxRoutes, { prefix: '/__sandbox' })
   await app.register(sandboxStepRoutes, { prefix: '/__sandbox' })
   await app.register(pictureRoutes, { dir: options.pictureDir })
+  await app.register(uploadFileRoutes)
+  await app.register(videoRoutes)
   if (options.staticDir && existsSync(options.staticDir)) await serveBuiltApp(app, options.staticDir)
   return app
 }

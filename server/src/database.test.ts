@@ -54,6 +54,12 @@ describe('the data file', () => {
     const later = old.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all().filter((table) => !kept.includes(table))
     // Newest first, so no table is dropped before those that refer to it.
     old.exec(later.reverse().map((table) => `DROP TABLE ${table};`).join(''))
+    // Columns later migrations add to the tables of that time go too, so that they can be added again.
+    for (const migration of MIGRATIONS.slice(UNVERSIONED_UP_TO)) {
+      for (const [, table, column] of migration.sql.matchAll(/ALTER TABLE (\w+) ADD COLUMN (\w+)/g)) {
+        if (kept.includes(table)) old.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`)
+      }
+    }
     old.exec(`INSERT INTO cart_line (talent_id, sku_id, quantity, added_at) VALUES (${SEED_TALENT.id}, 1, 2, 0); ${change}`)
     old.pragma('user_version = 0')
     old.close()

@@ -62,7 +62,7 @@ describe('home feed paging', () => {
     const first = await page({})
     expect(first).toHaveLength(11)
     expect(first[4]).toMatchObject({ type: 4, typeFour: expect.arrayContaining([{ buyerCollectDO: expect.objectContaining({ id: 1, buyerId: 1 }) }]) })
-    expect((first[4] as CollectSwiperRecord).typeFour).toHaveLength(10)
+    expect((first[4] as CollectSwiperRecord).typeFour).toHaveLength(11)
     const others: Filter[] = [{ current: 2 }, { categoryId: 1 }, { tab: 'SPOT' }, { orderBy: 'PRICE', isAsc: 'true' }, { earnMin: '10' }]
     for (const other of others) {
       expect((await page(other)).every((record) => record.type === 0)).toBe(true)

@@ -72,3 +72,28 @@ export const BUYERS: readonly BuyerSeed[] = [
   { id: 4, name: '周沫', levelName: '新锐搭配师', fans: 1500, description: '色彩玩家,敢穿敢搭', hex: 'b08a3e', collections: ['撞色出街系列', '多巴胺系列'] },
   { id: 5, name: '顾里', levelName: '金牌搭配师', fans: 21000, description: '直播间爆款操盘手,选款稳准狠', hex: '8a5ea8', collections: ['直播爆款系列', '高复购基础款'] },
 ]
+
+/** The one supply base; the app's fixed texts name it. */
+export const NUCLEUS = {
+  name: '织岚·广州荔湾基地',
+  description: '源头工厂直供,现货看款,直播间随时可约',
+  detailAddress: '广东省广州市荔湾区康王中路388号织岚服装城3楼',
+  phone: '020-81886666',
+  businessHours: '周一至周日 09:00-21:00',
+  routeInfo: '地铁1号线长寿路站D出口,步行约600米',
+}
+
+/** A collection too small for the base feed's stylist card (it shows six products). */
+export const SMALL_COLLECTION = { id: 11, buyerId: 3, title: '新品速递', accent: 'e8d3b0', size: 5 }
+
+/**
+ * The collections on the base feed in their order, each shown one way: 1 its cover, 2 the stylist
+ * with its products, 3 the stylist's video.
+ */
+export const BASE_FEED_COLLECTIONS: readonly { collectId: number, type: 1 | 2 | 3 }[] = [
+  { collectId: 1, type: 1 }, { collectId: 3, type: 2 }, { collectId: 5, type: 3 }, { collectId: 11, type: 2 },
+  { collectId: 7, type: 1 }, { collectId: 9, type: 2 }, { collectId: 2, type: 3 }, { collectId: 4, type: 1 },
+  { collectId: 6, type: 2 }, { collectId: 8, type: 3 }, { collectId: 10, type: 1 },
+]
+
+export const feedVideoPath = (collectId: number): string => `/videos/base-feed-${collectId}.mp4`

@@ -7,8 +7,8 @@ import { displayTime } from '../time'
 import { seededRandom, type Random } from './random'
 import { seedProductDetail } from './seed-detail'
 import {
-  ADJECTIVES, BUYERS, CATEGORIES, COLOURS, EXPRESS_RULE_TEXT, FABRICS, MOTIFS, QUICK_RETURN_TEXT,
-  SELL_POINTS, SIZE_HINTS, type Colour,
+  ADJECTIVES, BASE_FEED_COLLECTIONS, BUYERS, CATEGORIES, COLOURS, EXPRESS_RULE_TEXT, FABRICS, feedVideoPath, MOTIFS, NUCLEUS,
+  QUICK_RETURN_TEXT, SELL_POINTS, SIZE_HINTS, SMALL_COLLECTION, type Colour,
 } from './seed-data'
 
 export const SEED_TALENT = { id: 10001, mobile: '13800000000', openid: 'wx-openid-10001', balance: 500000 }
@@ -142,15 +142,33 @@ function tagProducts(db: Database.Database) {
 }
 
 function seedNucleus(db: Database.Database) {
-  db.prepare(`INSERT INTO nucleus (id, name, head_image, detail_address, phone, business_hours, route_info)
-    VALUES (1, ?, ?, ?, ?, ?, ?)`).run(
-    '织岚杭州供应基地',
+  db.prepare(`INSERT INTO nucleus (id, name, head_image, cover_image, description, detail_address, phone, business_hours, route_info)
+    VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+    NUCLEUS.name,
     picture('checks', ['5e7d8a', 'e8d3b0'], 750, 420),
-    '浙江省杭州市余杭区仓前街道织岚路88号',
-    '0571-88886666',
-    '周一至周六 09:00-18:00',
-    '地铁5号线良睦路站B口出,步行约800米',
+    picture('stripes', ['3a3a5e', 'e8d3b0'], 320, 320),
+    NUCLEUS.description,
+    NUCLEUS.detailAddress,
+    NUCLEUS.phone,
+    NUCLEUS.businessHours,
+    NUCLEUS.routeInfo,
   )
+}
+
+/** The base feed's collections, with a small one of a stylist's own first products. */
+function seedBaseFeed(db: Database.Database) {
+  const small = SMALL_COLLECTION
+  const buyer = BUYERS.find((entry) => entry.id === small.buyerId)
+  if (!buyer) throw new Error(`stylist ${small.buyerId} is not seeded`)
+  db.prepare('INSERT INTO buyer_collect (id, buyer_id, title, head_image, description) VALUES (?, ?, ?, ?, ?)')
+    .run(small.id, buyer.id, small.title, picture('stripes', [buyer.hex, small.accent], 750, 500), `${buyer.name}精选:${small.title}`)
+  const members = db.prepare<[number, number], number>('SELECT id FROM product WHERE is_down = 0 AND buyer_id = ? ORDER BY id LIMIT ?')
+    .pluck().all(buyer.id, small.size)
+  const insertMember = db.prepare('INSERT INTO buyer_collect_product (collect_id, product_id, position) VALUES (?, ?, ?)')
+  members.forEach((productId, position) => insertMember.run(small.id, productId, position))
+
+  const place = db.prepare('INSERT INTO base_feed_collect (collect_id, type, video, position) VALUES (?, ?, ?, ?)')
+  BASE_FEED_COLLECTIONS.forEach(({ collectId, type }, position) => place.run(collectId, type, type === 3 ? feedVideoPath(collectId) : '', position))
 }
 
 function seedOperateSlots(db: Database.Database, random: Random, products: ProductSeed[]) {
@@ -216,6 +234,7 @@ export function seed(db: Database.Database, now: number): void {
   tagProducts(db)
   seedBuyers(db, random, products)
   seedNucleus(db)
+  seedBaseFeed(db)
   seedOperateSlots(db, random, products)
   seedTalent(db, now)
   seedProductDetail(db, SEED_TALENT.id, now)

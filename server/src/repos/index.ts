@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { addressRepo } from './addresses'
+import { baseFeedRepo } from './baseFeed'
 import { buyerRepo } from './buyers'
 import { cartRepo } from './cart'
 import { cartGoodsRepo } from './cartGoods'
@@ -9,6 +10,7 @@ import { deliveryRepo } from './delivery'
 import { expressRuleRepo } from './expressRules'
 import { filterRepo } from './filters'
 import { ledgerRepo } from './ledger'
+import { nucleusRepo } from './nucleus'
 import { operateRepo } from './operate'
 import { orderEndRepo } from './orderEnds'
 import { orderRepo } from './orders'
@@ -26,6 +28,8 @@ import { smsRepo } from './sms'
 import { stockLockRepo } from './stockLocks'
 import { talentRepo } from './talents'
 import { tokenRepo } from './tokens'
+import { uploadRepo } from './uploads'
+import { videoRepo } from './videos'
 import { wechatRepo } from './wechat'
 import { withdrawalRepo } from './withdrawals'
 
@@ -39,6 +43,7 @@ export function createRepos(db: Db) {
   const ledger = ledgerRepo(db)
   return {
     addresses,
+    baseFeed: baseFeedRepo(db),
     buyers: buyerRepo(db),
     cart,
     cartGoods: cartGoodsRepo(db),
@@ -48,6 +53,7 @@ export function createRepos(db: Db) {
     expressRules,
     filters: filterRepo(db),
     ledger,
+    nucleus: nucleusRepo(db),
     operate: operateRepo(db),
     orderEnds,
     orders: orderRepo(db, { cart, expressRules, ledger, orderEnds, payments }),
@@ -65,6 +71,8 @@ export function createRepos(db: Db) {
     stockLocks,
     talents: talentRepo(db),
     tokens: tokenRepo(db),
+    uploads: uploadRepo(db),
+    videos: videoRepo(db),
     wechat: wechatRepo(db),
     withdrawals: withdrawalRepo(db, { ledger }),
   }

@@ -3,7 +3,7 @@ import type { Db } from '../db/database'
 // Every column that holds a picture the seed drew.
 const PICTURE_COLUMNS = [
   ['product_image', 'path'], ['sku', 'color_image'], ['buyer', 'avatar'], ['buyer', 'cover_image'],
-  ['buyer_collect', 'head_image'], ['nucleus', 'head_image'], ['operate_slot', 'image'], ['operate_slot', 'jump_value'],
+  ['buyer_collect', 'head_image'], ['nucleus', 'head_image'], ['nucleus', 'cover_image'], ['operate_slot', 'image'], ['operate_slot', 'jump_value'],
   ['talent', 'avatar_url'],
 ]
 

@@ -22,7 +22,7 @@ const PickerStub = {
 const UploadStub = {
   name: 'wd-upload',
   props: ['fileList', 'action', 'header', 'formData', 'limit'],
-  emits: ['success', 'remove', 'update:fileList'],
+  emits: ['success', 'fail', 'remove', 'update:fileList'],
   template: '<div class="upload">{{ (fileList || []).length }}</div>',
 }
 const stubs = { ...formStubs, 'wd-picker': PickerStub, 'wd-upload': UploadStub }
@@ -49,9 +49,11 @@ const uploaded = (address: string | null, msg = '') =>
   JSON.stringify(address ? { code: 0, msg: '', data: { fileUrls: [{ fileUrl: address }] } } : { code: 400, msg, data: null })
 
 /** The talent's upload of one screenshot: the kit reports it, then hands back its list. */
-async function upload(page: MountedPage, box: number, response: string) {
+async function upload(page: MountedPage, box: number, response: string, status = 200) {
   const file = { url: 'blob:shot', response }
-  uploads(page)[box].vm.$emit('success', { file, fileList: [file] })
+  // The kit tells a status other than 200 as a failure, with the answer as the error's data.
+  if (status === 200) uploads(page)[box].vm.$emit('success', { file, fileList: [file] })
+  else uploads(page)[box].vm.$emit('fail', { error: { data: response, statusCode: status }, file })
   uploads(page)[box].vm.$emit('update:fileList', [file])
   await flushPromises()
 }
@@ -154,12 +156,14 @@ describe('the screenshots', () => {
   })
 
   it.each([
-    ['the envelope\'s words', uploaded(null, '签名错误'), '签名错误'],
-    ['the form\'s own words when the answer is no envelope', '<html>502</html>', '上传失败,请重新上传'],
-  ])('an answer without a picture address empties the box and says so with %s, so the submission asks again', async (_case, response, words) => {
+    ['the envelope\'s words', uploaded(null, '签名错误'), 200, '签名错误'],
+    ['the form\'s own words when the answer is no envelope', '<html>502</html>', 200, '上传失败,请重新上传'],
+    ['the words of a refusal sent with its own status', uploaded(null, '上传的图片不能超过5MB'), 413, '上传的图片不能超过5MB'],
+    ['the form\'s own words when the upload never arrived', '', 0, '上传失败,请重新上传'],
+  ])('an answer without a picture address empties the box and says so with %s, so the submission asks again', async (_case, response, status, words) => {
     const page = await openForm()
     await fill(page, 'zl_live', [1])
-    await upload(page, 0, response)
+    await upload(page, 0, response, status)
     expect(uploads(page)[0].props('fileList')).toEqual([])
     expect(fake().state.toasts.at(-1)).toMatchObject({ title: words, icon: 'none' })
     await submit(page)
