@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import type { OutputBundle, OutputChunk } from 'rollup'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { parseJson } from '@dcloudio/uni-cli-shared'
@@ -120,6 +120,96 @@ function lazyBrowserImages(): Plugin {
   }
 }
 
+type StyleRule = { selectors: string[]; remove(): void }
+
+/** A style plugin that takes the selectors `drops` picks out of every rule, and the rules left with none. */
+function dropSelectors(postcssPlugin: string, drops: (selector: string) => boolean) {
+  return {
+    postcssPlugin,
+    Rule(rule: StyleRule) {
+      const kept = rule.selectors.filter((selector) => !drops(selector))
+      if (!kept.length) rule.remove()
+      else if (kept.length < rule.selectors.length) rule.selectors = kept
+    },
+  }
+}
+
+/**
+ * Each kit widget's style sheet carries its dark theme, for under a `.wot-theme-dark` ancestor.
+ * The app never sets one, so those rules are dropped from every build: a fifth of the kit's
+ * styles in the mini-program's main package.
+ */
+const dropKitDarkTheme = () => dropSelectors('drop-kit-dark-theme', (selector) => selector.includes('.wot-theme-dark'))
+
+const ICON_SOURCES = ['src', 'node_modules/wot-design-uni/components']
+const KIT_ICON_RULE = /^\.wd-icon-([a-z0-9-]+)(?:\.data-v-\w+|\[data-v-\w+\])?::?before$/
+
+/** The quoted words of the app's and the kit's sources, and the starts of the names their template texts build. */
+function namesInSources(): { words: Set<string>; starts: string[] } {
+  const words = new Set<string>()
+  const starts: string[] = []
+  const read = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) read(path)
+      else if (/\.(vue|ts)$/.test(entry.name) && !entry.name.includes('.test.')) {
+        const text = readFileSync(path, 'utf8')
+        for (const [, word] of text.matchAll(/["'`]([a-z0-9-]+)["'`]/g)) words.add(word)
+        for (const [, start] of text.matchAll(/`([a-z0-9-]+)\$\{/g)) starts.push(start)
+      }
+    }
+  }
+  for (const dir of ICON_SOURCES) read(resolve(dir))
+  return { words, starts }
+}
+
+/**
+ * The kit's icon style sheet gives each of its three hundred glyphs a class. A glyph is shown only
+ * by a name that the app's or the kit's sources write, so the classes of the others are dropped.
+ */
+function keepNamedKitIcons() {
+  let names: ReturnType<typeof namesInSources> | null = null
+  return dropSelectors('keep-named-kit-icons', (selector) => {
+    const icon = KIT_ICON_RULE.exec(selector)?.[1]
+    if (!icon) return false
+    names ??= namesInSources()
+    return !names.words.has(icon) && !names.starts.some((start) => icon.startsWith(start))
+  })
+}
+
+const REPORTER_CHUNK = 'pagesA/common/errorReport'
+const REPORTER_MODULES = [/\/src\/services\/errorReport\.client\.ts$/, /\/node_modules\/@sentry\//]
+const isReporterModule = (id: string) => REPORTER_MODULES.some((module) => module.test(id))
+
+/**
+ * The mini-program's main package has a size limit, and the error-reporting client (Sentry) is
+ * its largest module that start-up does without: the reporter asks for it seconds after launch or
+ * at the first error. So that build puts the client in the sub-package and loads it with the
+ * platform's `require.async`, which downloads the sub-package first if it is not there yet.
+ */
+function errorReporterInSubPackage(): Plugin {
+  return {
+    name: 'error-reporter-in-sub-package',
+    apply: 'build',
+    outputOptions(options) {
+      if (process.env.UNI_PLATFORM !== 'mp-weixin') return
+      const { manualChunks, chunkFileNames } = options
+      if (typeof manualChunks !== 'function' || typeof chunkFileNames !== 'function') {
+        throw new Error('The framework no longer names its chunks as errorReporterInSubPackage expects: look at it again')
+      }
+      return {
+        ...options,
+        manualChunks: (id, meta) => (isReporterModule(id) ? REPORTER_CHUNK : manualChunks(id, meta)),
+        chunkFileNames: (chunk) => (chunk.name === REPORTER_CHUNK ? '[name].js' : chunkFileNames(chunk)),
+      }
+    },
+    renderDynamicImport({ targetModuleId }) {
+      if (process.env.UNI_PLATFORM !== 'mp-weixin' || !targetModuleId || !isReporterModule(targetModuleId)) return null
+      return { left: 'require.async(', right: ')' }
+    },
+  }
+}
+
 type BuiltChunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
 /** The files a chunk needs before it runs: its static imports, theirs, and their style sheets. */
@@ -185,5 +275,8 @@ function precompressBrowserBuild(): Plugin {
 
 export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
-  return { plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), lazyBrowserImages(), preloadFirstPage(), precompressBrowserBuild()] }
+  return {
+    css: { postcss: { plugins: [dropKitDarkTheme(), keepNamedKitIcons()] } },
+    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), preloadFirstPage(), precompressBrowserBuild()],
+  }
 })

@@ -261,7 +261,7 @@ async function main() {
 
   const mp = 'dist/build/mp-weixin'
   if (!existsSync(`${mp}/app.json`)) execSync('npx uni build -p mp-weixin', { stdio: 'inherit' })
-  console.log('\nMini-program packages (limit 2 MB each; goal for the main package: 850 KB)')
+  console.log('\nMini-program packages (limit 2 MB each; main package: goal 850 KB, at most 1,024 KB)')
   console.table(miniProgramPackages(mp).map((p) => ({
     package: p.name,
     size: kb(p.bytes),

@@ -66,8 +66,17 @@ describe('the app’s own pictures of the image host', () => {
 
   it('serves every one the app names by default', async () => {
     const config = await import('../../src/config')
-    const named = [config.detailUsageNoteImage, config.detailPriceNoteImage, config.extensionHeadPicture, ...config.extensionStepPictures]
-    expect(named).toHaveLength(7)
+    const named = [
+      config.detailUsageNoteImage,
+      config.detailPriceNoteImage,
+      config.extensionHeadPicture,
+      ...config.extensionStepPictures,
+      config.categoryNewHeadPicture,
+      config.categoryHotHeadPicture,
+      config.serviceQrPicture,
+      config.baseQrPicture,
+    ]
+    expect(named).toHaveLength(11)
     for (const address of named) {
       const response = await app.inject({ url: address })
       expect(response.statusCode, address).toBe(200)

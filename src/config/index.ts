@@ -53,20 +53,19 @@ export const extensionHeadPicture: string = env.VITE_EXTENSION_HEAD_PICTURE || a
 export const extensionStepPictures: string[] = list(env.VITE_EXTENSION_STEP_PICTURES, [1, 2, 3, 4].map((step) => appPicture(`extension-step${step}`)))
 
 // Header pictures of the category list: one for the title "今日新款", the other for every other title.
-// The defaults are drawn stand-ins for the operator's own pictures.
-export const categoryNewHeadPicture: string = env.VITE_CATEGORY_NEW_HEAD_PICTURE || '/static/img/category/head-new.png'
-export const categoryHotHeadPicture: string = env.VITE_CATEGORY_HOT_HEAD_PICTURE || '/static/img/category/head-hot.png'
+export const categoryNewHeadPicture: string = env.VITE_CATEGORY_NEW_HEAD_PICTURE || appPicture('category-head-new')
+export const categoryHotHeadPicture: string = env.VITE_CATEGORY_HOT_HEAD_PICTURE || appPicture('category-head-hot')
 
 // Product shares: the mini-program's WeChat account id, and the web page shown where a mini-program cannot open.
 export const miniProgramId: string = env.VITE_MP_ORIGINAL_ID || 'gh_zhilan000000'
 export const shareWebUrl: string = env.VITE_SHARE_WEB_URL || 'https://www.zhilan.example/'
 
-// The customer-service contact: the WeChat ID a talent adds, and the QR picture to scan (default: our own drawing).
+// The customer-service contact: the WeChat ID a talent adds, and the QR picture to scan.
 export const serviceWechatId: string = env.VITE_SERVICE_WECHAT_ID || 'zhilan-kefu'
-export const serviceQrPicture: string = env.VITE_SERVICE_QR_PICTURE || '/static/img/icon/service_qr.png'
+export const serviceQrPicture: string = env.VITE_SERVICE_QR_PICTURE || appPicture('service-qr')
 
-// The supply base contact's WeChat QR picture on the base tab (default: our own drawing).
-export const baseQrPicture: string = env.VITE_BASE_QR_PICTURE || '/static/img/icon/base_qr.png'
+// The supply base contact's WeChat QR picture on the base tab.
+export const baseQrPicture: string = env.VITE_BASE_QR_PICTURE || appPicture('base-qr')
 
 // The operator's rights line at the foot of the about page.
 export const rightsNotice: string = env.VITE_RIGHTS_NOTICE || 'Copyright © 织岚 版权所有'

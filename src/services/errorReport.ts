@@ -1,20 +1,13 @@
 /**
- * The error-reporting client. The browser fetches it when the reporter asks for it, so
- * that the first screen does not wait for it; the mini-program and the app carry it in
- * their package (their builds take no dynamic import).
+ * The error-reporting client, loaded when the reporter asks for it so that start-up does not wait
+ * for it. The browser fetches it as a file of its own; the mini-program's build puts it in the
+ * sub-package and loads it with the platform's `require.async` (see vite.config.ts); the app's
+ * build answers the module from its package at once.
  */
-// #ifndef H5
-import * as packaged from './errorReport.client'
-// #endif
-
 export type { Mechanism } from './errorReport.client'
 export type ErrorReportClient = typeof import('./errorReport.client')
 
+// Inside `then`, so that a platform without `require.async` fails the load instead of throwing.
 export function loadErrorReportClient(): Promise<ErrorReportClient> {
-  // The browser build compiles `packaged` out and never reads it.
-  let load = () => Promise.resolve(packaged)
-  // #ifdef H5
-  load = () => import('./errorReport.client')
-  // #endif
-  return load()
+  return Promise.resolve().then(() => import('./errorReport.client'))
 }

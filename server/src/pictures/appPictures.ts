@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises'
 
 // The app's own pictures that the operator keeps on its image host (the detail notes, the
-// promotion page's instructions): drawn files in server/pictures/app, read once.
+// promotion page's instructions, the category headers, the QR pictures): drawn files in
+// server/pictures/app, read once.
 const DIR = new URL('../../pictures/app/', import.meta.url)
 const FILE_NAME = /^[a-z0-9-]+\.png$/
 

@@ -101,13 +101,13 @@ describe('category list start', () => {
   })
 
   it.each([
-    ['今日新款', 'head-new.png'],
-    ['爆款必拿', 'head-hot.png'],
-    ['春季专场', 'head-hot.png'],
+    ['今日新款', 'category-head-new.png'],
+    ['爆款必拿', 'category-head-hot.png'],
+    ['春季专场', 'category-head-hot.png'],
   ])('the title %s shows the header picture %s', async (title, picture) => {
     serve({})
     const page = await open({ operateId: '12', title: encodeURIComponent(title) })
-    expect(page.wrapper.find('.category__head').attributes('src')).toBe(`/static/img/category/${picture}`)
+    expect(page.wrapper.find('.category__head').attributes('src')).toMatch(new RegExp(`^/pictures/app/${picture}(\\?|$)`))
   })
 
   it('a slot without categories shows the single tab "全部"; one without tags an empty style menu', async () => {

@@ -36,7 +36,7 @@ describe('binding status', () => {
     const page = await openBinding(type, { isBind })
     expect(callsTo('app/wechat/guide/get')).toEqual([{ type }])
     expect(texts(page, '.binding__status view')).toEqual(lines)
-    expect(page.wrapper.find('.binding__picture').attributes('src')).toBe(`/static/img/icon/${picture}`)
+    expect(page.wrapper.find('.binding__picture').attributes('src')).toBe(`/pagesA/static/img/icon/${picture}`)
   })
 })
 

@@ -1,6 +1,6 @@
 import type { CategoryInfo, GroundingRequest, KsProductRecord, SkuEntry } from '@/api/types/good'
 import type { Id } from '@/api/types/params'
-import type { AreaNode } from '@/components/vv-select-area/areaColumns'
+import type { AreaNode } from '@/pagesA/components/vv-select-area/areaColumns'
 
 export const DOUYIN = '0'
 export const KUAISHOU = '1'
