@@ -32,7 +32,7 @@ export function parsePicture(pattern: string, file: string): PictureLook | null 
 const RESIZE = /^image\/resize((?:,[a-z]+_[a-z0-9]+)+)$/
 
 /**
- * The picture an object-storage resize asks for (`image/resize,w_334,h_334`, Part 1.109): fitted
+ * The picture an object-storage resize asks for (`image/resize,w_334,h_334`, as the app asks its image hosts): fitted
  * within the box keeping its shape, never enlarged, as that host's default mode does. Anything
  * else, another mode among it, leaves the picture as it is.
  */
