@@ -1,3 +1,4 @@
+import { startWhenLoggedIn } from '@/mixins/loginReady'
 import { defineComponent, markRaw } from 'vue'
 import type { BuyerPageParams, BuyerProfile, StylistGoodRecord } from '@/api/types/buyer'
 import type { PageResult } from '@/api/types/common'
@@ -75,18 +76,7 @@ export function stylistGoodsMixin(options: StylistGoodsOptions) {
     methods: {
       /** Runs `start` now when logged in, else once a login reports in; a report of none shows the prompt. */
       openWhenLoggedIn(start: () => void) {
-        const app = appGlobalData()
-        this.loginStatus = app.getLogin()
-        if (this.loginStatus) {
-          start()
-          return
-        }
-        app.checkLoginReadyCallback = (status: boolean) => {
-          if (this.answers.closed) return
-          this.loginStatus = status
-          if (status) start()
-          else this.isShow = true
-        }
+        startWhenLoggedIn(this, start, () => this.answers.closed)
       },
       onClosePopup(event: { detail: { isShow: boolean } }) {
         this.isShow = event.detail.isShow
