@@ -37,6 +37,7 @@ import versionRoutes from './routes/version'
 import videoRoutes from './routes/videos'
 import wechatRoutes from './routes/wechat'
 import withdrawRoutes from './routes/withdraw'
+import { seedIfEmpty } from './seed'
 import type { ServerSettings } from './types'
 import { installUploads } from './uploads'
 
@@ -71,7 +72,8 @@ export async function buildApp(options: AppOptions = {}) {
     frameworkErrors: frameworkErrorAnswer,
     clientErrorHandler: clientErrorAnswer,
   }).withTypeProvider<TypeBoxTypeProvider>()
-  const db = openDatabase(options.dbFile ?? ':memory:', Date.now(), options.onSeeded)
+  const db = openDatabase(options.dbFile ?? ':memory:')
+  if (seedIfEmpty(db, Date.now())) options.onSeeded?.()
   app.decorate('repos', createRepos(db))
   const settings: ServerSettings = {
     publicOrigin: publicOrigin(options.publicOrigin ?? ''),

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type App } from './app'
-import { openDatabase } from './db/database'
-import { DETAIL_SHOWCASE } from './db/seed-detail'
+import { DETAIL_SHOWCASE } from './seed/detail'
 import type { Envelope } from './envelope'
 import type { ProductListRecord } from './records/product'
-import { callApi, signedParams } from './test-helpers'
+import { callApi, openSeeded, signedParams } from './test-helpers'
 
 let app: App
 
@@ -27,7 +26,7 @@ async function feed(data: Record<string, string | number>) {
 describe('seed', () => {
   it('holds a catalogue of the promised shape, the same on every run', () => {
     const now = Date.parse('2024-05-20T12:00:00')
-    const [first, second] = [openDatabase(':memory:', now), openDatabase(':memory:', now)]
+    const [first, second] = [openSeeded(':memory:', now), openSeeded(':memory:', now)]
     const shape = first.prepare(`SELECT p.id, p.name, p.category_id, p.pre_sale, p.on_shelf_time,
       COUNT(DISTINCT s.color) AS colours, COUNT(DISTINCT s.size) AS sizes, SUM(s.stock) AS stock
       FROM product p JOIN sku s ON s.product_id = p.id WHERE p.is_down = 0 GROUP BY p.id`)

@@ -6,11 +6,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
 import { openDatabase } from './db/database'
 import { LATEST_VERSION, MIGRATIONS, UNVERSIONED_UP_TO } from './db/migrations'
-import { SEED_TALENT } from './db/seed'
+import { SEED_TALENT } from './seed'
 import type { Envelope } from './envelope'
 import { publicOrigin } from './origin'
 import { StartupError } from './startup'
-import { appOverFile, callApi, holdWriteLock, phoneLogin, type Params } from './test-helpers'
+import { appOverFile, callApi, holdWriteLock, openSeeded, phoneLogin, type Params } from './test-helpers'
 
 let dir: string
 let file: string
@@ -27,12 +27,12 @@ afterEach(() => {
 describe('the data file', () => {
   it('is created and seeded once, and says so', async () => {
     const onSeeded = vi.fn()
-    openDatabase(file, Date.now(), onSeeded).close()
-    expect(onSeeded).toHaveBeenCalledTimes(1)
-    const app = await buildApp({ dbFile: file, onSeeded })
-    expect(app.repos.talents.byMobile('13800000000')).toBeDefined()
-    await app.close()
-    expect(onSeeded).toHaveBeenCalledTimes(1)
+    for (let start = 0; start < 2; start++) {
+      const app = await buildApp({ dbFile: file, onSeeded })
+      expect(app.repos.talents.byMobile('13800000000')).toBeDefined()
+      await app.close()
+      expect(onSeeded).toHaveBeenCalledTimes(1)
+    }
   })
 
   /** The tables a file had before the schema had a version. */
@@ -46,7 +46,7 @@ describe('the data file', () => {
 
   /** A seeded file whose talent has a cart line, changed as an older server would have left it, its schema unversioned. */
   function olderFile(change: string): void {
-    openDatabase(file).close()
+    openSeeded(file).close()
     const old = new Database(file)
     // The later tables go in any order, those that others refer to too.
     old.pragma('foreign_keys = OFF')
@@ -133,14 +133,14 @@ describe('the data file', () => {
       old.close()
     }, /older server: its table sms_outbox lacks columns/],
     ['a database of a newer server', () => {
-      openDatabase(file).close()
+      openSeeded(file).close()
       const newer = new Database(file)
       newer.pragma('journal_mode = DELETE')
       newer.pragma(`user_version = ${LATEST_VERSION + 1}`)
       newer.close()
     }, new RegExp(`newer server \\(schema version ${LATEST_VERSION + 1}`)],
     ['a database of a server with migrations this one lacks', () => {
-      openDatabase(file).close()
+      openSeeded(file).close()
       const other = new Database(file)
       other.pragma('journal_mode = DELETE')
       const gap = Array.from({ length: LATEST_VERSION }, (_, index) => index + 1).find((version) => !MIGRATIONS.some((m) => m.version === version))

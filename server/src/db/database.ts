@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3'
 import { StartupError } from '../startup'
 import { isKnownVersion, LATEST_VERSION, MIGRATIONS, UNVERSIONED_UP_TO } from './migrations'
-import { seed } from './seed'
 import { writeTransaction } from './transaction'
 
 export type Db = Database.Database
@@ -57,11 +56,10 @@ function isDamage(error: unknown): error is Error {
 }
 
 /**
- * Opens (or creates) the database, brings its schema up to date and seeds an empty one, telling
- * `onSeeded`. A file that is damaged or cannot be brought up to date throws a StartupError before
- * anything is written to it.
+ * Opens (or creates) the database and brings its schema up to date. A file that is damaged or cannot be
+ * brought up to date throws a StartupError before anything is written to it.
  */
-export function openDatabase(file: string, now = Date.now(), onSeeded?: () => void): Db {
+export function openDatabase(file: string): Db {
   let db: Db | undefined
   try {
     db = new Database(file)
@@ -72,11 +70,6 @@ export function openDatabase(file: string, now = Date.now(), onSeeded?: () => vo
     db?.close()
     if (isDamage(error)) throw new StartupError(`The data file ${file} is damaged or no database (${error.message}). ${AFRESH}`)
     throw error
-  }
-  const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM talent').get() ?? { count: 0 }
-  if (count === 0) {
-    writeTransaction(db, () => seed(db, now))()
-    onSeeded?.()
   }
   return db
 }

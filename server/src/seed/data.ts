@@ -52,7 +52,6 @@ export const SIZE_HINTS: Record<string, string> = {
   XXL: '建议身高170-175cm 体重67-75kg',
 }
 
-export const QUICK_RETURN_TEXT = '快返商品,下单后7-10天发货'
 export const EXPRESS_RULE_TEXT = '48小时内发货,满5件包邮'
 
 export interface BuyerSeed {

@@ -1,15 +1,17 @@
-import type Database from 'better-sqlite3'
+import type { Db } from '../db/database'
+import { writeTransaction } from '../db/transaction'
 import { picturePath, type Pattern } from '../pictures/picture'
 import { PLATFORM } from '../platforms'
+import { QUICK_RETURN_TEXT } from '../records/order'
 import { ledgerRepo } from '../repos/ledger'
 import { shopRepo } from '../repos/shops'
 import { displayTime } from '../time'
 import { seededRandom, type Random } from './random'
-import { seedProductDetail } from './seed-detail'
+import { seedProductDetail } from './detail'
 import {
   ADJECTIVES, BASE_FEED_COLLECTIONS, BUYERS, CATEGORIES, COLOURS, EXPRESS_RULE_TEXT, FABRICS, feedVideoPath, MOTIFS, NUCLEUS,
-  QUICK_RETURN_TEXT, SELL_POINTS, SIZE_HINTS, SMALL_COLLECTION, type Colour,
-} from './seed-data'
+  SELL_POINTS, SIZE_HINTS, SMALL_COLLECTION, type Colour,
+} from './data'
 
 export const SEED_TALENT = { id: 10001, mobile: '13800000000', openid: 'wx-openid-10001', balance: 500000 }
 export const FIRST_PRODUCT_ID = 1001
@@ -32,7 +34,7 @@ interface ProductSeed {
   sizes: string[]
 }
 
-function seedCategories(db: Database.Database) {
+function seedCategories(db: Db) {
   const insert = db.prepare('INSERT INTO category (id, name, position) VALUES (?, ?, ?)')
   CATEGORIES.forEach((category, index) => insert.run(category.id, category.name, index))
 }
@@ -41,7 +43,7 @@ function yuanWithNine(random: Random, min: number, max: number): number {
   return random.int(min, max) * 100 - 10
 }
 
-function seedProducts(db: Database.Database, random: Random, now: number): ProductSeed[] {
+function seedProducts(db: Db, random: Random, now: number): ProductSeed[] {
   const insertProduct = db.prepare(`INSERT INTO product (id, category_id, name, spu_number, spu_kh, in_good_price,
     discount_price, market_price, commission, talent_collaborate_flag, on_shelf_time, is_down, pre_sale,
     pre_sale_content, fabric, sell_point, express_rule_desc)
@@ -111,7 +113,7 @@ function seedProducts(db: Database.Database, random: Random, now: number): Produ
   return products
 }
 
-function seedBuyers(db: Database.Database, random: Random, products: ProductSeed[]) {
+function seedBuyers(db: Db, random: Random, products: ProductSeed[]) {
   const insertBuyer = db.prepare(`INSERT INTO buyer (id, name, avatar, cover_image, level_name, fans, description)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const insertCollect = db.prepare('INSERT INTO buyer_collect (id, buyer_id, title, head_image, description) VALUES (?, ?, ?, ?, ?)')
@@ -136,12 +138,12 @@ function seedBuyers(db: Database.Database, random: Random, products: ProductSeed
 }
 
 // The style tags' rule (a tag's word in the product's name), as their migration applies it to a file seeded before.
-function tagProducts(db: Database.Database) {
+function tagProducts(db: Db) {
   db.prepare(`INSERT OR IGNORE INTO product_tag (product_id, tag_id)
     SELECT p.id, t.id FROM product p JOIN style_tag t ON instr(p.name, t.name) > 0`).run()
 }
 
-function seedNucleus(db: Database.Database) {
+function seedNucleus(db: Db) {
   db.prepare(`INSERT INTO nucleus (id, name, head_image, cover_image, description, detail_address, phone, business_hours, route_info)
     VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
     NUCLEUS.name,
@@ -156,7 +158,7 @@ function seedNucleus(db: Database.Database) {
 }
 
 /** The base feed's collections, with a small one of a stylist's own first products. */
-function seedBaseFeed(db: Database.Database) {
+function seedBaseFeed(db: Db) {
   const small = SMALL_COLLECTION
   const buyer = BUYERS.find((entry) => entry.id === small.buyerId)
   if (!buyer) throw new Error(`stylist ${small.buyerId} is not seeded`)
@@ -171,7 +173,7 @@ function seedBaseFeed(db: Database.Database) {
   BASE_FEED_COLLECTIONS.forEach(({ collectId, type }, position) => place.run(collectId, type, type === 3 ? feedVideoPath(collectId) : '', position))
 }
 
-function seedOperateSlots(db: Database.Database, random: Random, products: ProductSeed[]) {
+function seedOperateSlots(db: Db, random: Random, products: ProductSeed[]) {
   const insertSlot = db.prepare(`INSERT INTO operate_slot (id, kind, name, image, jump_type, jump_value, position)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const insertMember = db.prepare('INSERT INTO operate_product (operate_id, product_id) VALUES (?, ?)')
@@ -203,7 +205,7 @@ function seedOperateSlots(db: Database.Database, random: Random, products: Produ
   })
 }
 
-function seedTalent(db: Database.Database, now: number) {
+function seedTalent(db: Db, now: number) {
   db.prepare(`INSERT INTO talent (id, mobile, nick_name, avatar_url, balance, listing_mode, share_cart, created_at)
     VALUES (?, ?, ?, ?, 0, 0, 1, ?)`).run(SEED_TALENT.id, SEED_TALENT.mobile, '织岚达人', picture('solid', ['c9776b'], 200, 200), now)
   ledgerRepo(db).move(SEED_TALENT.id, { kind: 'opening', amount: SEED_TALENT.balance }, now)
@@ -214,7 +216,7 @@ function seedTalent(db: Database.Database, now: number) {
   db.prepare('INSERT INTO wechat_identity (openid, talent_id) VALUES (?, ?)').run(SEED_TALENT.openid, SEED_TALENT.id)
 }
 
-function seedListing(db: Database.Database, now: number) {
+function seedListing(db: Db, now: number) {
   const product = db.prepare<[number], { name: string, sell_point: string, discount_price: number }>(
     'SELECT name, sell_point, discount_price FROM product WHERE id = ?').get(KUAISHOU_LISTED_ID)
   const skus = db.prepare<[number], { skuId: number, stock: number }>('SELECT id AS skuId, stock FROM sku WHERE product_id = ? ORDER BY position')
@@ -227,7 +229,7 @@ function seedListing(db: Database.Database, now: number) {
 }
 
 /** Fills an empty database with the demo catalogue and one talent; `now` anchors the shelf dates. */
-export function seed(db: Database.Database, now: number): void {
+function seed(db: Db, now: number): void {
   const random = seededRandom(20240301)
   seedCategories(db)
   const products = seedProducts(db, random, now)
@@ -239,4 +241,12 @@ export function seed(db: Database.Database, now: number): void {
   seedTalent(db, now)
   seedProductDetail(db, SEED_TALENT.id, now)
   seedListing(db, now)
+}
+
+/** Seeds a database without talents (a new file) in one transaction; answers whether it did. */
+export function seedIfEmpty(db: Db, now: number): boolean {
+  const talents = db.prepare<[], number>('SELECT COUNT(*) FROM talent').pluck().get() ?? 0
+  if (talents > 0) return false
+  writeTransaction(db, () => seed(db, now))()
+  return true
 }
