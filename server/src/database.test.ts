@@ -125,6 +125,15 @@ describe('the data file', () => {
     db.close()
   })
 
+  /** A seeded file, in one piece on disk, then changed by `change`. */
+  function damaged(change: string): void {
+    openSeeded(file).close()
+    const db = new Database(file)
+    db.pragma('journal_mode = DELETE')
+    db.exec(change)
+    db.close()
+  }
+
   it.each([
     ['a file that is no database', () => writeFileSync(file, 'these are not the pages of a database'.repeat(200)), /is damaged or no database/],
     ['a database of an older server whose table lacks columns', () => {
@@ -148,6 +157,15 @@ describe('the data file', () => {
       other.pragma(`user_version = ${gap}`)
       other.close()
     }, /server with other migrations \(schema version \d+ is none of this one's\)/],
+    ['a current database that lost a table', () => damaged('DROP TABLE express_rule'), /is damaged: it has no table express_rule/],
+    ['a current database whose table lost a column', () => damaged('ALTER TABLE sku DROP COLUMN lock_num'), /is damaged: its table sku lacks columns \(lock_num\)/],
+    ['an older database that lost a table its migrations do not make', () => {
+      damaged('DROP TABLE express_rule')
+      const older = new Database(file)
+      older.exec('DROP TABLE upload_file')
+      older.pragma(`user_version = ${MIGRATIONS[MIGRATIONS.length - 2].version}`)
+      older.close()
+    }, /is damaged: it has no table express_rule/],
   ])('refuses %s, naming it and how to start afresh, before writing to it', (_name, make, reason) => {
     make()
     const before = readFileSync(file)
