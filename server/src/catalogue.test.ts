@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type App } from './app'
 import { DETAIL_SHOWCASE } from './seed/detail'
 import type { Envelope } from './envelope'
+import { LOCK_HOURS } from './records/lockRules'
 import type { ProductListRecord } from './records/product'
+import { SEED_TALENT } from './seed'
 import { callApi, openSeeded, signedParams } from './test-helpers'
 
 let app: App
@@ -47,6 +49,25 @@ describe('seed', () => {
     expect(second.prepare('SELECT id, name FROM product').all()).toEqual(first.prepare('SELECT id, name FROM product').all())
     first.close()
     second.close()
+  })
+  it('locks pieces only by lock requests that hold them, of talents, for their hours', () => {
+    const now = Date.now()
+    const db = openSeeded(':memory:', now)
+    const unheld = db.prepare(`SELECT s.id, s.lock_num, COALESCE(SUM(l.quantity), 0) AS held FROM sku s
+      LEFT JOIN stock_lock_line l ON l.sku_id = s.id AND l.lock_id IN (SELECT id FROM stock_lock WHERE state = 'holding')
+      GROUP BY s.id HAVING s.lock_num != held`).all()
+    expect(unheld).toEqual([])
+    const locks = db.prepare<[], { talent_id: number, product_id: number, hours: number, created_at: number, ends_at: number, pieces: number }>(
+      `SELECT k.talent_id, k.product_id, k.hours, k.created_at, k.ends_at, SUM(l.quantity) AS pieces
+      FROM stock_lock k JOIN stock_lock_line l ON l.lock_id = k.id JOIN talent t ON t.id = k.talent_id GROUP BY k.id`).all()
+    const own = locks.filter((lock) => lock.talent_id === SEED_TALENT.id)
+    expect(Object.fromEntries(own.map((lock) => [lock.product_id, lock.pieces]))).toEqual(DETAIL_SHOWCASE.ownLocks)
+    expect(locks.length).toBeGreaterThan(own.length)
+    for (const lock of locks) {
+      expect(lock.ends_at - lock.created_at).toBe(lock.hours * 3600 * 1000)
+      expect(lock.created_at <= now && lock.ends_at > now && lock.hours <= LOCK_HOURS.max).toBe(true)
+    }
+    db.close()
   })
 })
 

@@ -72,6 +72,13 @@ export const BUYERS: readonly BuyerSeed[] = [
   { id: 5, name: '顾里', levelName: '金牌搭配师', fans: 21000, description: '直播间爆款操盘手,选款稳准狠', hex: '8a5ea8', collections: ['直播爆款系列', '高复购基础款'] },
 ]
 
+/** Talents besides the seeded one, approved to lock: the locked pieces of the catalogue are theirs. */
+export const LOCK_HOLDERS: readonly { id: number, mobile: string, nickName: string, hex: string, platform: number, account: string }[] = [
+  { id: 10002, mobile: '13600000001', nickName: '晚晚穿搭直播间', hex: 'b07a8c', platform: 1, account: 'wanwan_live' },
+  { id: 10003, mobile: '13600000002', nickName: '阿宁的衣橱', hex: '7a8cb0', platform: 2, account: 'aning_closet' },
+  { id: 10004, mobile: '13600000003', nickName: '小鹿好物', hex: '8cb07a', platform: 3, account: 'xiaolu_goods' },
+]
+
 /** The one supply base; the app's fixed texts name it. */
 export const NUCLEUS = {
   name: '织岚·广州荔湾基地',

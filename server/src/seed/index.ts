@@ -2,14 +2,17 @@ import type { Db } from '../db/database'
 import { writeTransaction } from '../db/transaction'
 import { picturePath, type Pattern } from '../pictures/picture'
 import { PLATFORM } from '../platforms'
+import { LOCK_HOURS } from '../records/lockRules'
 import { QUICK_RETURN_TEXT } from '../records/order'
+import type { SkuQuantity } from '../repos/cart'
 import { ledgerRepo } from '../repos/ledger'
 import { shopRepo } from '../repos/shops'
+import { stockLockRepo } from '../repos/stockLocks'
 import { displayTime } from '../time'
 import { seededRandom, type Random } from './random'
 import { seedProductDetail } from './detail'
 import {
-  ADJECTIVES, BASE_FEED_COLLECTIONS, BUYERS, CATEGORIES, COLOURS, EXPRESS_RULE_TEXT, FABRICS, feedVideoPath, MOTIFS, NUCLEUS,
+  ADJECTIVES, BASE_FEED_COLLECTIONS, BUYERS, CATEGORIES, COLOURS, EXPRESS_RULE_TEXT, FABRICS, feedVideoPath, LOCK_HOLDERS, MOTIFS, NUCLEUS,
   SELL_POINTS, SIZE_HINTS, SMALL_COLLECTION, type Colour,
 } from './data'
 
@@ -21,7 +24,10 @@ export const DOWN_PRODUCT_IDS = [1035, 1070]
 /** Listed on the seeded talent's Kuaishou shop, which is not bound (any more): "商品已上架" meets the bind check. */
 export const KUAISHOU_LISTED_ID = 1015
 
-const DAY_MS = 24 * 3600 * 1000
+const HOUR_MS = 3600 * 1000
+const DAY_MS = 24 * HOUR_MS
+/** Seeded locks hold at least so many hours more, so the stock figures stay put while the demo is tried. */
+const MIN_LOCK_HOURS_LEFT = 6
 const WHITE = 'ffffff'
 
 const picture = (pattern: Pattern, colors: [string] | [string, string], width: number, height: number) =>
@@ -32,6 +38,8 @@ interface ProductSeed {
   categoryId: number
   colours: Colour[]
   sizes: string[]
+  /** Pieces of its sizes that talents streaming it hold locked. */
+  locked: SkuQuantity[]
 }
 
 function seedCategories(db: Db) {
@@ -51,7 +59,7 @@ function seedProducts(db: Db, random: Random, now: number): ProductSeed[] {
     @flag, @onShelfTime, @isDown, @preSale, @preSaleContent, @fabric, @sellPoint, @expressRuleDesc)`)
   const insertImage = db.prepare('INSERT INTO product_image (product_id, kind, position, path) VALUES (?, ?, ?, ?)')
   const insertSku = db.prepare(`INSERT INTO sku (product_id, color, color_image, size, size_detail, position, stock, lock_num)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+    VALUES (?, ?, ?, ?, ?, ?, ?, 0)`)
 
   const products: ProductSeed[] = []
   for (let index = 0; index < PRODUCT_COUNT; index++) {
@@ -100,15 +108,17 @@ function seedProducts(db: Db, random: Random, now: number): ProductSeed[] {
       insertImage.run(id, 'detail', position, picture('bands', [colour.hex, WHITE], 750, 1000)))
 
     let position = 0
+    const locked: SkuQuantity[] = []
     for (const colour of colours) {
       for (const size of sizes) {
         const stock = soldOut || random.next() < 0.15 ? 0 : random.int(3, 120)
-        const lockNum = stock > 8 && random.next() < 0.2 ? random.int(1, Math.floor(stock / 4)) : 0
-        insertSku.run(id, colour.name, picture('solid', [colour.hex], 200, 200), size, SIZE_HINTS[size] ?? `腰围${size}码`,
-          position++, stock, lockNum)
+        const quantity = stock > 8 && random.next() < 0.2 ? random.int(1, Math.floor(stock / 4)) : 0
+        const skuId = Number(insertSku.run(id, colour.name, picture('solid', [colour.hex], 200, 200), size,
+          SIZE_HINTS[size] ?? `腰围${size}码`, position++, stock).lastInsertRowid)
+        if (quantity > 0) locked.push({ skuId, quantity })
       }
     }
-    products.push({ id, categoryId: category.id, colours, sizes })
+    products.push({ id, categoryId: category.id, colours, sizes, locked })
   }
   return products
 }
@@ -216,6 +226,30 @@ function seedTalent(db: Db, now: number) {
   db.prepare('INSERT INTO wechat_identity (openid, talent_id) VALUES (?, ?)').run(SEED_TALENT.openid, SEED_TALENT.id)
 }
 
+/**
+ * Other talents, each approved to lock, whose lock requests hold the products' locked pieces: one request a
+ * product, started within its hours and with some hours left.
+ */
+function seedLockHolders(db: Db, products: ProductSeed[], now: number) {
+  const insertTalent = db.prepare(`INSERT INTO talent (id, mobile, nick_name, avatar_url, balance, listing_mode, share_cart, created_at)
+    VALUES (?, ?, ?, ?, 0, 0, 0, ?)`)
+  const insertQualification = db.prepare(`INSERT INTO lock_qualification (talent_id, state, platform, account, created_at, decided_at)
+    VALUES (?, 'approved', ?, ?, ?, ?)`)
+  const qualifications = LOCK_HOLDERS.map((holder) => {
+    insertTalent.run(holder.id, holder.mobile, holder.nickName, picture('solid', [holder.hex], 200, 200), now)
+    return Number(insertQualification.run(holder.id, String(holder.platform), holder.account, now, now).lastInsertRowid)
+  })
+  // A generator of its own, so the catalogue drawn before stays as it was.
+  const timing = seededRandom(20240302)
+  const locks = stockLockRepo(db)
+  products.filter((product) => product.locked.length).forEach((product, index) => {
+    const holder = index % LOCK_HOLDERS.length
+    const hours = timing.int(LOCK_HOURS.init, LOCK_HOURS.max)
+    const started = now - timing.int(0, hours - MIN_LOCK_HOURS_LEFT) * HOUR_MS
+    locks.hold({ talentId: LOCK_HOLDERS[holder].id, productId: product.id, hours, qualificationId: qualifications[holder], lines: product.locked, now: started })
+  })
+}
+
 function seedListing(db: Db, now: number) {
   const product = db.prepare<[number], { name: string, sell_point: string, discount_price: number }>(
     'SELECT name, sell_point, discount_price FROM product WHERE id = ?').get(KUAISHOU_LISTED_ID)
@@ -228,7 +262,7 @@ function seedListing(db: Db, now: number) {
   })
 }
 
-/** Fills an empty database with the demo catalogue and one talent; `now` anchors the shelf dates. */
+/** Fills an empty database with the demo catalogue, its talent and the talents holding locks; `now` anchors the dates. */
 function seed(db: Db, now: number): void {
   const random = seededRandom(20240301)
   seedCategories(db)
@@ -239,6 +273,7 @@ function seed(db: Db, now: number): void {
   seedBaseFeed(db)
   seedOperateSlots(db, random, products)
   seedTalent(db, now)
+  seedLockHolders(db, products, now)
   seedProductDetail(db, SEED_TALENT.id, now)
   seedListing(db, now)
 }
