@@ -101,6 +101,22 @@ describe('operation slots and categories', () => {
     }
   })
 
+  it('opens, from each style entry and the new-arrivals banner, the products its words name', async () => {
+    const operate = (await callApi(app, 'app/index/operate/get', { method: 'GET' })).json<Envelope<Record<string, { id: number, name: string }[]>>>().data
+    const slotId = (name: string) => [...operate.bannerList, ...operate.styleList].find((entry) => entry.name === name)?.id ?? 0
+    const listed = async (operateId: number | '') => (await callApi(app, 'app/index/search', { method: 'GET', data: { current: 1, pageSize: 100, operateId } }))
+      .json<Envelope<{ records: ProductListRecord[] }>>().data.records
+    const every = await listed('')
+    for (const word of ['法式', '通勤', '复古', '休闲']) {
+      const names = (await listed(slotId(word))).map((record) => record.name).sort()
+      expect(names, word).toEqual(every.map((record) => record.name).filter((name) => name.includes(word)).sort())
+      expect(names.length, word).toBeGreaterThan(0)
+    }
+    const newest = (await listed(slotId('春季上新'))).map((record) => record.onShelfTime).sort()
+    expect(newest).toHaveLength(16)
+    expect(every.filter((record) => record.onShelfTime > newest[0])).toHaveLength(15)
+  })
+
   it('lists the categories of a slot as a part of all categories', async () => {
     const list = async (data: Record<string, number>) => (await callApi(app, 'app/good/category/list', { method: 'GET', data }))
       .json<Envelope<{ categoryId: number, categoryName: string }[]>>().data

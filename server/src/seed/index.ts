@@ -36,6 +36,9 @@ const picture = (pattern: Pattern, colors: [string] | [string, string], width: n
 interface ProductSeed {
   id: number
   categoryId: number
+  name: string
+  /** How long before the seed it went on the shelf, in ms. */
+  age: number
   colours: Colour[]
   sizes: string[]
   /** Pieces of its sizes that talents streaming it hold locked. */
@@ -78,10 +81,11 @@ function seedProducts(db: Db, random: Random, now: number): ProductSeed[] {
     // The newest few went on sale within the last hours, the rest over ten days.
     const age = index < 4 ? random.int(0, 2 * 3600 * 1000) : random.int(0, 10 * DAY_MS)
 
+    const name = `${random.pick(ADJECTIVES)}${random.pick(MOTIFS)}${random.pick(category.words)}`
     insertProduct.run({
       id,
       categoryId: category.id,
-      name: `${random.pick(ADJECTIVES)}${random.pick(MOTIFS)}${random.pick(category.words)}`,
+      name,
       spuNumber: `ZL${24000 + index + 1}`,
       spuKh: `K${category.id}${String(index + 1).padStart(3, '0')}`,
       inGoodPrice,
@@ -118,7 +122,7 @@ function seedProducts(db: Db, random: Random, now: number): ProductSeed[] {
         if (quantity > 0) locked.push({ skuId, quantity })
       }
     }
-    products.push({ id, categoryId: category.id, colours, sizes, locked })
+    products.push({ id, categoryId: category.id, name, age, colours, sizes, locked })
   }
   return products
 }
@@ -188,18 +192,20 @@ function seedOperateSlots(db: Db, random: Random, products: ProductSeed[]) {
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const insertMember = db.prepare('INSERT INTO operate_product (operate_id, product_id) VALUES (?, ?)')
   const onShelf = products.filter((product) => !DOWN_PRODUCT_IDS.includes(product.id))
+  const newest = [...onShelf].sort((a, b) => a.age - b.age)
 
   // jumpType 1 opens a web address, 2 the "今日新款" list, 3 the "爆款必拿" list of the slot.
   const slots: { kind: string, name: string, image: string, jumpType: number, jumpValue?: string, members: ProductSeed[] }[] = [
-    { kind: 'banner', name: '春季上新', image: picture('stripes', ['f2b8c6', WHITE], 750, 412), jumpType: 2, members: random.shuffle(onShelf).slice(0, 16) },
+    { kind: 'banner', name: '春季上新', image: picture('stripes', ['f2b8c6', WHITE], 750, 412), jumpType: 2, members: newest.slice(0, 16) },
     { kind: 'banner', name: '爆款必拿', image: picture('stripes', ['7d2633', 'e8d3b0'], 750, 412), jumpType: 3, members: random.shuffle(onShelf).slice(0, 16) },
     {
       kind: 'banner', name: '达人招募', image: picture('bands', ['1f2f4f', 'd9cbb0'], 750, 412), jumpType: 1,
       jumpValue: picture('bands', ['1f2f4f', 'd9cbb0'], 750, 1200), members: [],
     },
+    // A style entry lists the products whose names hold its word.
     ...['法式', '通勤', '复古', '休闲'].map((name, index) => ({
       kind: 'style', name, image: picture('solid', [COLOURS[index + 2].hex], 120, 120), jumpType: 2,
-      members: random.shuffle(onShelf).slice(0, 12),
+      members: onShelf.filter((product) => product.name.includes(name)),
     })),
     ...CATEGORIES.slice(0, 4).map((category, index) => ({
       kind: 'category', name: `${category.name}专区`, image: picture('solid', [COLOURS[index + 6].hex], 120, 120), jumpType: 3,
