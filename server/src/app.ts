@@ -16,6 +16,7 @@ import baseFeedRoutes from './routes/baseFeed'
 import buyerRoutes from './routes/buyer'
 import collectRoutes from './routes/collect'
 import commonRoutes from './routes/common'
+import documentRoutes from './routes/documents'
 import expressRuleRoutes from './routes/expressRule'
 import goodRoutes from './routes/good'
 import indexRoutes from './routes/index'
@@ -99,6 +100,7 @@ export async function buildApp(options: AppOptions = {}) {
   await app.register(sandboxStepRoutes, { prefix: '/__sandbox' })
   await app.register(pictureRoutes, { dir: options.pictureDir })
   await app.register(uploadFileRoutes)
+  await app.register(documentRoutes)
   await app.register(videoRoutes)
   if (options.staticDir && existsSync(options.staticDir)) await serveBuiltApp(app, options.staticDir)
   return app
