@@ -8,13 +8,13 @@ const PROFILE = 'pages/tabbar/profile/profile'
 const SETTING = 'pages/setting/setting'
 const ABOUT = 'pages/about/about'
 const WEB_VIEW = 'pages/webview/webview'
-const FALLBACK = 'https://www.zhilan.example/index.html'
+const FALLBACK = '/documents/index.html'
 
-/** The address the web view has opened: on H5 its frame sits over the page, outside it. */
-async function shownDocument(page: Page): Promise<string | null> {
+/** The address the web view has opened, in full: on H5 its frame sits over the page, outside it. */
+async function shownDocument(page: Page): Promise<string> {
   const frame = page.locator('iframe:visible')
   await frame.waitFor()
-  return frame.getAttribute('src')
+  return frame.evaluate((element) => (element as HTMLIFrameElement).src)
 }
 
 describe('the profile tab', () => {
@@ -65,15 +65,18 @@ describe('the profile tab', () => {
     await about.getByText('服务政策').waitFor()
     await about.getByText('隐私协议').tap()
     await page.locator(pageOf(WEB_VIEW)).waitFor()
-    assert.equal(await shownDocument(page), 'https://www.zhilan.example/agreement/privacy.html')
+    assert.equal(await shownDocument(page), `${session.url}/documents/privacy.html`)
+    // The stand-in's page itself, inside the frame.
+    await page.frameLocator('iframe:visible').locator('h1', { hasText: '隐私政策' }).waitFor()
   })
 
   it('the web view opens an address on its list and shows the fallback document for any other', async () => {
+    const fallback = `${session.url}${FALLBACK}`
     const cases: [string, string][] = [
       ['https://www.zhilan.example/agreement/service.html?from=app&v=2', 'https://www.zhilan.example/agreement/service.html?from=app&v=2'],
-      ['https://elsewhere.example/pay?to=me', FALLBACK],
-      ['http://www.zhilan.example/agreement/service.html', FALLBACK],
-      ['https://www.zhilan.example@elsewhere.example/', FALLBACK],
+      ['https://elsewhere.example/pay?to=me', fallback],
+      ['http://www.zhilan.example/agreement/service.html', fallback],
+      ['https://www.zhilan.example@elsewhere.example/', fallback],
     ]
     for (const [address, shown] of cases) {
       const page = await session.newPage()

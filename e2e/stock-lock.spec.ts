@@ -69,7 +69,7 @@ describe('locking stock from product detail', () => {
     const after = await signedCall<{ myLockNum: number, skuSpecDtoList: LockableSku[] }>(session.url, 'GET', 'app/good/detail/get', { spuId: SPU_ID }, login.authorization)
     assert.equal(after.data.myLockNum, 3)
     const held = session.rows<{ hours: number, pieces: number }>(`SELECT k.hours, SUM(l.quantity) AS pieces FROM stock_lock k
-      JOIN stock_lock_line l ON l.lock_id = k.id WHERE k.product_id = ? GROUP BY k.id`, SPU_ID)
+      JOIN stock_lock_line l ON l.lock_id = k.id WHERE k.product_id = ? AND k.talent_id = ? GROUP BY k.id`, SPU_ID, login.user.talentId)
     assert.deepEqual(held, [{ hours: 12, pieces: 3 }])
     await page.context().close()
   })
@@ -111,7 +111,7 @@ describe('locking stock from product detail', () => {
     await page.screenshot({ path: 'e2e/artifacts/lock-record-cancelled.png' })
 
     assert.equal(locked(), before - 3)
-    assert.deepEqual(session.rows('SELECT state FROM stock_lock WHERE product_id = ?', SPU_ID), [{ state: 'cancelled' }])
+    assert.deepEqual(session.rows('SELECT state FROM stock_lock WHERE product_id = ? AND talent_id = ?', SPU_ID, login.user.talentId), [{ state: 'cancelled' }])
     const detail = await signedCall<{ myLockNum: number }>(session.url, 'GET', 'app/good/detail/get', { spuId: SPU_ID }, login.authorization)
     assert.equal(detail.data.myLockNum, 0)
     await page.context().close()

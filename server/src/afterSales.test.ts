@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { App } from './app'
-import { SEED_TALENT } from './db/seed'
+import { SEED_TALENT } from './seed'
 import type { Envelope } from './envelope'
 import type { OutOfStockRecord, ReturnLineRecord, ReturnRecord } from './records/afterSales'
 import type { BalanceRecord } from './records/balance'

@@ -16,6 +16,7 @@ import baseFeedRoutes from './routes/baseFeed'
 import buyerRoutes from './routes/buyer'
 import collectRoutes from './routes/collect'
 import commonRoutes from './routes/common'
+import documentRoutes from './routes/documents'
 import expressRuleRoutes from './routes/expressRule'
 import goodRoutes from './routes/good'
 import indexRoutes from './routes/index'
@@ -37,6 +38,7 @@ import versionRoutes from './routes/version'
 import videoRoutes from './routes/videos'
 import wechatRoutes from './routes/wechat'
 import withdrawRoutes from './routes/withdraw'
+import { seedIfEmpty } from './seed'
 import type { ServerSettings } from './types'
 import { installUploads } from './uploads'
 
@@ -71,7 +73,8 @@ export async function buildApp(options: AppOptions = {}) {
     frameworkErrors: frameworkErrorAnswer,
     clientErrorHandler: clientErrorAnswer,
   }).withTypeProvider<TypeBoxTypeProvider>()
-  const db = openDatabase(options.dbFile ?? ':memory:', Date.now(), options.onSeeded)
+  const db = openDatabase(options.dbFile ?? ':memory:')
+  if (seedIfEmpty(db, Date.now())) options.onSeeded?.()
   app.decorate('repos', createRepos(db))
   const settings: ServerSettings = {
     publicOrigin: publicOrigin(options.publicOrigin ?? ''),
@@ -97,6 +100,7 @@ export async function buildApp(options: AppOptions = {}) {
   await app.register(sandboxStepRoutes, { prefix: '/__sandbox' })
   await app.register(pictureRoutes, { dir: options.pictureDir })
   await app.register(uploadFileRoutes)
+  await app.register(documentRoutes)
   await app.register(videoRoutes)
   if (options.staticDir && existsSync(options.staticDir)) await serveBuiltApp(app, options.staticDir)
   return app

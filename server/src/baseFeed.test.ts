@@ -4,11 +4,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type App } from './app'
-import { openDatabase } from './db/database'
 import { MIGRATIONS } from './db/migrations'
 import type { Envelope } from './envelope'
 import type { FeedCollectionRecord, FeedProductRecord, FeedRecord, NucleusRecord } from './records/baseFeed'
-import { callApi, phoneLogin } from './test-helpers'
+import { callApi, openSeeded, phoneLogin } from './test-helpers'
 
 let app: App
 let seeded: string
@@ -198,7 +197,7 @@ describe('a data file of the version before the base feed', () => {
 
   it('is brought to the Guangzhou base and the same feed a new file has', async () => {
     const file = join(dir, 'zhilan.sqlite')
-    openDatabase(file).close()
+    openSeeded(file).close()
     // As the server before left it: the Hangzhou base, no feed collections, no small collection.
     const old = new Database(file)
     old.exec(`DROP TABLE upload_file; DROP TABLE base_feed_collect;

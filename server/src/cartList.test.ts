@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { App } from './app'
-import { DOWN_PRODUCT_IDS, FIRST_PRODUCT_ID, PRODUCT_COUNT, SEED_TALENT } from './db/seed'
+import { DOWN_PRODUCT_IDS, FIRST_PRODUCT_ID, PRODUCT_COUNT, SEED_TALENT } from './seed'
 import type { Envelope } from './envelope'
 import type { CartItemRecord } from './records/cart'
 import type { OrderPreviewRecord } from './records/orderPreview'

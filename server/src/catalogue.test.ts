@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type App } from './app'
-import { openDatabase } from './db/database'
-import { DETAIL_SHOWCASE } from './db/seed-detail'
+import { DETAIL_SHOWCASE } from './seed/detail'
 import type { Envelope } from './envelope'
+import { LOCK_HOURS } from './records/lockRules'
 import type { ProductListRecord } from './records/product'
-import { callApi, signedParams } from './test-helpers'
+import { SEED_TALENT } from './seed'
+import { callApi, openSeeded, signedParams } from './test-helpers'
 
 let app: App
 
@@ -27,7 +28,7 @@ async function feed(data: Record<string, string | number>) {
 describe('seed', () => {
   it('holds a catalogue of the promised shape, the same on every run', () => {
     const now = Date.parse('2024-05-20T12:00:00')
-    const [first, second] = [openDatabase(':memory:', now), openDatabase(':memory:', now)]
+    const [first, second] = [openSeeded(':memory:', now), openSeeded(':memory:', now)]
     const shape = first.prepare(`SELECT p.id, p.name, p.category_id, p.pre_sale, p.on_shelf_time,
       COUNT(DISTINCT s.color) AS colours, COUNT(DISTINCT s.size) AS sizes, SUM(s.stock) AS stock
       FROM product p JOIN sku s ON s.product_id = p.id WHERE p.is_down = 0 GROUP BY p.id`)
@@ -48,6 +49,25 @@ describe('seed', () => {
     expect(second.prepare('SELECT id, name FROM product').all()).toEqual(first.prepare('SELECT id, name FROM product').all())
     first.close()
     second.close()
+  })
+  it('locks pieces only by lock requests that hold them, of talents, for their hours', () => {
+    const now = Date.now()
+    const db = openSeeded(':memory:', now)
+    const unheld = db.prepare(`SELECT s.id, s.lock_num, COALESCE(SUM(l.quantity), 0) AS held FROM sku s
+      LEFT JOIN stock_lock_line l ON l.sku_id = s.id AND l.lock_id IN (SELECT id FROM stock_lock WHERE state = 'holding')
+      GROUP BY s.id HAVING s.lock_num != held`).all()
+    expect(unheld).toEqual([])
+    const locks = db.prepare<[], { talent_id: number, product_id: number, hours: number, created_at: number, ends_at: number, pieces: number }>(
+      `SELECT k.talent_id, k.product_id, k.hours, k.created_at, k.ends_at, SUM(l.quantity) AS pieces
+      FROM stock_lock k JOIN stock_lock_line l ON l.lock_id = k.id JOIN talent t ON t.id = k.talent_id GROUP BY k.id`).all()
+    const own = locks.filter((lock) => lock.talent_id === SEED_TALENT.id)
+    expect(Object.fromEntries(own.map((lock) => [lock.product_id, lock.pieces]))).toEqual(DETAIL_SHOWCASE.ownLocks)
+    expect(locks.length).toBeGreaterThan(own.length)
+    for (const lock of locks) {
+      expect(lock.ends_at - lock.created_at).toBe(lock.hours * 3600 * 1000)
+      expect(lock.created_at <= now && lock.ends_at > now && lock.hours <= LOCK_HOURS.max).toBe(true)
+    }
+    db.close()
   })
 })
 
@@ -79,6 +99,22 @@ describe('operation slots and categories', () => {
       expect(answer.data[list].length).toBeGreaterThan(0)
       for (const entry of answer.data[list]) expect([1, 2, 3]).toContain(entry.jumpType)
     }
+  })
+
+  it('opens, from each style entry and the new-arrivals banner, the products its words name', async () => {
+    const operate = (await callApi(app, 'app/index/operate/get', { method: 'GET' })).json<Envelope<Record<string, { id: number, name: string }[]>>>().data
+    const slotId = (name: string) => [...operate.bannerList, ...operate.styleList].find((entry) => entry.name === name)?.id ?? 0
+    const listed = async (operateId: number | '') => (await callApi(app, 'app/index/search', { method: 'GET', data: { current: 1, pageSize: 100, operateId } }))
+      .json<Envelope<{ records: ProductListRecord[] }>>().data.records
+    const every = await listed('')
+    for (const word of ['法式', '通勤', '复古', '休闲']) {
+      const names = (await listed(slotId(word))).map((record) => record.name).sort()
+      expect(names, word).toEqual(every.map((record) => record.name).filter((name) => name.includes(word)).sort())
+      expect(names.length, word).toBeGreaterThan(0)
+    }
+    const newest = (await listed(slotId('春季上新'))).map((record) => record.onShelfTime).sort()
+    expect(newest).toHaveLength(16)
+    expect(every.filter((record) => record.onShelfTime > newest[0])).toHaveLength(15)
   })
 
   it('lists the categories of a slot as a part of all categories', async () => {

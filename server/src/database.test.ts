@@ -6,11 +6,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
 import { openDatabase } from './db/database'
 import { LATEST_VERSION, MIGRATIONS, UNVERSIONED_UP_TO } from './db/migrations'
-import { SEED_TALENT } from './db/seed'
+import { SEED_TALENT } from './seed'
 import type { Envelope } from './envelope'
 import { publicOrigin } from './origin'
 import { StartupError } from './startup'
-import { appOverFile, callApi, holdWriteLock, phoneLogin, type Params } from './test-helpers'
+import { appOverFile, callApi, holdWriteLock, openSeeded, phoneLogin, type Params } from './test-helpers'
 
 let dir: string
 let file: string
@@ -27,12 +27,12 @@ afterEach(() => {
 describe('the data file', () => {
   it('is created and seeded once, and says so', async () => {
     const onSeeded = vi.fn()
-    openDatabase(file, Date.now(), onSeeded).close()
-    expect(onSeeded).toHaveBeenCalledTimes(1)
-    const app = await buildApp({ dbFile: file, onSeeded })
-    expect(app.repos.talents.byMobile('13800000000')).toBeDefined()
-    await app.close()
-    expect(onSeeded).toHaveBeenCalledTimes(1)
+    for (let start = 0; start < 2; start++) {
+      const app = await buildApp({ dbFile: file, onSeeded })
+      expect(app.repos.talents.byMobile('13800000000')).toBeDefined()
+      await app.close()
+      expect(onSeeded).toHaveBeenCalledTimes(1)
+    }
   })
 
   /** The tables a file had before the schema had a version. */
@@ -46,7 +46,7 @@ describe('the data file', () => {
 
   /** A seeded file whose talent has a cart line, changed as an older server would have left it, its schema unversioned. */
   function olderFile(change: string): void {
-    openDatabase(file).close()
+    openSeeded(file).close()
     const old = new Database(file)
     // The later tables go in any order, those that others refer to too.
     old.pragma('foreign_keys = OFF')
@@ -125,6 +125,15 @@ describe('the data file', () => {
     db.close()
   })
 
+  /** A seeded file, in one piece on disk, then changed by `change`. */
+  function damaged(change: string): void {
+    openSeeded(file).close()
+    const db = new Database(file)
+    db.pragma('journal_mode = DELETE')
+    db.exec(change)
+    db.close()
+  }
+
   it.each([
     ['a file that is no database', () => writeFileSync(file, 'these are not the pages of a database'.repeat(200)), /is damaged or no database/],
     ['a database of an older server whose table lacks columns', () => {
@@ -133,14 +142,14 @@ describe('the data file', () => {
       old.close()
     }, /older server: its table sms_outbox lacks columns/],
     ['a database of a newer server', () => {
-      openDatabase(file).close()
+      openSeeded(file).close()
       const newer = new Database(file)
       newer.pragma('journal_mode = DELETE')
       newer.pragma(`user_version = ${LATEST_VERSION + 1}`)
       newer.close()
     }, new RegExp(`newer server \\(schema version ${LATEST_VERSION + 1}`)],
     ['a database of a server with migrations this one lacks', () => {
-      openDatabase(file).close()
+      openSeeded(file).close()
       const other = new Database(file)
       other.pragma('journal_mode = DELETE')
       const gap = Array.from({ length: LATEST_VERSION }, (_, index) => index + 1).find((version) => !MIGRATIONS.some((m) => m.version === version))
@@ -148,6 +157,15 @@ describe('the data file', () => {
       other.pragma(`user_version = ${gap}`)
       other.close()
     }, /server with other migrations \(schema version \d+ is none of this one's\)/],
+    ['a current database that lost a table', () => damaged('DROP TABLE express_rule'), /is damaged: it has no table express_rule/],
+    ['a current database whose table lost a column', () => damaged('ALTER TABLE sku DROP COLUMN lock_num'), /is damaged: its table sku lacks columns \(lock_num\)/],
+    ['an older database that lost a table its migrations do not make', () => {
+      damaged('DROP TABLE express_rule')
+      const older = new Database(file)
+      older.exec('DROP TABLE upload_file')
+      older.pragma(`user_version = ${MIGRATIONS[MIGRATIONS.length - 2].version}`)
+      older.close()
+    }, /is damaged: it has no table express_rule/],
   ])('refuses %s, naming it and how to start afresh, before writing to it', (_name, make, reason) => {
     make()
     const before = readFileSync(file)

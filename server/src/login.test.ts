@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp, type App, type AppOptions } from './app'
-import { SEED_TALENT } from './db/seed'
+import { SEED_TALENT } from './seed'
 import type { Envelope } from './envelope'
 import { callApi, phoneLogin } from './test-helpers'
 

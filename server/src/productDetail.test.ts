@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type App } from './app'
-import { DETAIL_SHOWCASE } from './db/seed-detail'
+import { DETAIL_SHOWCASE } from './seed/detail'
 import type { Envelope } from './envelope'
 import type { ProductDetailRecord, SizeTableColumnRecord } from './records/detail'
 import type { ProductListRecord } from './records/product'

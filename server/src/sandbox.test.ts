@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type App } from './app'
 import { REPORT_LIMIT } from './config'
-import { SEED_TALENT } from './db/seed'
+import { SEED_TALENT } from './seed'
 import { exposureWarning } from './sandbox/local'
 import { callApi, phoneLogin } from './test-helpers'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type App } from './app'
-import { KUAISHOU_LISTED_ID, SEED_TALENT } from './db/seed'
+import { KUAISHOU_LISTED_ID, SEED_TALENT } from './seed'
 import type { Envelope } from './envelope'
 import { KUAISHOU_TREE } from './platforms'
 import type { KsProductRecord, ProductDetailRecord } from './records/detail'

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { App } from './app'
-import { SEED_TALENT } from './db/seed'
+import { SEED_TALENT } from './seed'
 import type { Envelope } from './envelope'
 import type { ProductDetailRecord, SkuSpecRecord } from './records/detail'
 import { LOCK_HOURS } from './records/lockRules'
@@ -63,7 +63,7 @@ describe('the lock qualification', () => {
     expect((await decide('approve')).json()).toMatchObject({ state: 'approved', reason: '' })
     expect((await examine(1003)).data.audit).toBe(true)
     expect((await examine(1003, other.authorization)).data.audit).toBe(false)
-    expect(db.prepare('SELECT COUNT(*) AS count FROM lock_qualification').get()).toEqual({ count: 1 })
+    expect(db.prepare('SELECT COUNT(*) AS count FROM lock_qualification WHERE talent_id = ?').get(SEED_TALENT.id)).toEqual({ count: 1 })
   })
 })
 
@@ -146,7 +146,7 @@ describe('a lock request', () => {
     expect(freed.myLockNum).toBe(0)
     expect(sizeOf(freed, sku.skuId).allowLockNum).toBe(allowed)
     expect((await examine(sku.productId)).data.skuInfos.find((size) => size.skuId === sku.skuId)?.allowLockNum).toBe(allowed)
-    expect(db.prepare('SELECT state FROM stock_lock WHERE product_id = ?').all(sku.productId)).toEqual([{ state: 'expired' }])
+    expect(db.prepare('SELECT state FROM stock_lock WHERE talent_id = ? AND product_id = ?').all(SEED_TALENT.id, sku.productId)).toEqual([{ state: 'expired' }])
   })
 })
 
@@ -158,7 +158,7 @@ describe('a lock request of a talent not approved', () => {
     await make()
     const sku = lockableSize(1)
     expect(await lock(sku.productId, 6, [{ skuId: sku.skuId, quantity: 1 }])).toEqual({ code: 1, msg, data: null })
-    expect(db.prepare('SELECT COUNT(*) AS count FROM stock_lock WHERE product_id = ?').get(sku.productId)).toEqual({ count: 0 })
+    expect(db.prepare('SELECT COUNT(*) AS count FROM stock_lock WHERE talent_id = ? AND product_id = ?').get(SEED_TALENT.id, sku.productId)).toEqual({ count: 0 })
   })
 })
 
@@ -176,13 +176,13 @@ describe('the qualification a talent submits', () => {
     ['an account over 50 characters', { account: 'a'.repeat(51) }, '直播账号最多50个字'],
   ])('refuses %s and keeps nothing', async (_case, fields, msg) => {
     expect(await form(fields)).toEqual({ code: 1, msg, data: null })
-    expect(db.prepare('SELECT COUNT(*) AS count FROM lock_qualification').get()).toEqual({ count: 0 })
+    expect(db.prepare('SELECT COUNT(*) AS count FROM lock_qualification WHERE talent_id = ?').get(SEED_TALENT.id)).toEqual({ count: 0 })
   })
 
   it('waits, trimmed, until the operator decides; a refusal\'s reason comes back and a new one may go', async () => {
     const first = await form({ account: '  织岚直播间 ', platform: 2 })
     expect(first.code).toBe(0)
-    expect(db.prepare('SELECT id, state, platform, account, account_image AS accountImage FROM lock_qualification').all())
+    expect(db.prepare('SELECT id, state, platform, account, account_image AS accountImage FROM lock_qualification WHERE talent_id = ?').all(SEED_TALENT.id))
       .toEqual([{ id: first.data.id, state: 'waiting', platform: '2', account: '织岚直播间', accountImage: PICTURE }])
     expect((await examine(1003)).data).toMatchObject({ audit: false, noAuditDesc: '您的锁库资质正在审核中,请耐心等待' })
     expect(await form()).toEqual({ code: 1, msg: '您的锁库资质正在审核中,请耐心等待', data: null })

@@ -9,8 +9,10 @@ import { expect } from 'vitest'
 import { signingText, type ParamValue } from '../../src/utils/sign-text'
 import { buildApp, type App } from './app'
 import { signKey } from './config'
+import { openDatabase, type Db } from './db/database'
 import type { Envelope } from './envelope'
 import type { SkuQuantity } from './repos/cart'
+import { seedIfEmpty } from './seed'
 
 export type Params = Record<string, ParamValue>
 
@@ -47,6 +49,13 @@ export function callApi(app: App, path: string, options: CallOptions = {}) {
   return method === 'GET'
     ? app.inject({ method, url, query: params, headers })
     : app.inject({ method, url, payload: new URLSearchParams(params).toString(), headers })
+}
+
+/** A database as start-up leaves a new file: brought up to date and seeded. */
+export function openSeeded(file: string, now = Date.now()): Db {
+  const db = openDatabase(file)
+  seedIfEmpty(db, now)
+  return db
 }
 
 /** Logs a number in by SMS code, as the phone login pages do, and answers the login. */

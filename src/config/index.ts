@@ -38,15 +38,18 @@ export const detailPriceNoteImage: string = env.VITE_DETAIL_PRICE_NOTE_IMAGE || 
 // Update packages are fetched and installed only over https from these hosts.
 export const updatePackageHosts: string[] = list(env.VITE_UPDATE_HOSTS, ['download.zhilan.example'])
 
+// Web documents of the operator's site; the stand-in serves short ones of its own.
+const appDocument = (name: string) => `${origin}documents/${name}.html`
+
 // Web documents opened in the web view: user-service agreement, privacy policy, official-account article.
-export const servicePolicyUrl: string = env.VITE_SERVICE_POLICY_URL || 'https://www.zhilan.example/agreement/service.html'
-export const privacyPolicyUrl: string = env.VITE_PRIVACY_POLICY_URL || 'https://www.zhilan.example/agreement/privacy.html'
-export const officialAccountArticleUrl: string = env.VITE_OFFICIAL_ACCOUNT_URL || 'https://www.zhilan.example/official-account.html'
+export const servicePolicyUrl: string = env.VITE_SERVICE_POLICY_URL || appDocument('service')
+export const privacyPolicyUrl: string = env.VITE_PRIVACY_POLICY_URL || appDocument('privacy')
+export const officialAccountArticleUrl: string = env.VITE_OFFICIAL_ACCOUNT_URL || appDocument('official-account')
 
 // Cart help documents: buying samples, drop shipping single pieces, bulk purchasing.
-export const helpSampleUrl: string = env.VITE_HELP_SAMPLE_URL || 'https://www.zhilan.example/help/sample.html'
-export const helpDropShipUrl: string = env.VITE_HELP_DROP_SHIP_URL || 'https://www.zhilan.example/help/drop-ship.html'
-export const helpBulkUrl: string = env.VITE_HELP_BULK_URL || 'https://www.zhilan.example/help/bulk.html'
+export const helpSampleUrl: string = env.VITE_HELP_SAMPLE_URL || appDocument('help-sample')
+export const helpDropShipUrl: string = env.VITE_HELP_DROP_SHIP_URL || appDocument('help-drop-ship')
+export const helpBulkUrl: string = env.VITE_HELP_BULK_URL || appDocument('help-bulk')
 
 // Instruction pictures of the promotion page: the header, then the four steps in order.
 export const extensionHeadPicture: string = env.VITE_EXTENSION_HEAD_PICTURE || appPicture('extension-head')
@@ -74,7 +77,7 @@ export const rightsNotice: string = env.VITE_RIGHTS_NOTICE || 'Copyright © 织�
 export const backOfficeUrl: string = env.VITE_BACK_OFFICE_URL || 'https://admin.zhilan.example/'
 
 // The web view shows this document in place of an address it does not open.
-export const webViewFallbackUrl: string = env.VITE_WEBVIEW_FALLBACK_URL || 'https://www.zhilan.example/index.html'
+export const webViewFallbackUrl: string = env.VITE_WEBVIEW_FALLBACK_URL || appDocument('index')
 
 /**
  * Hosts whose https pages the web view opens, besides the app's own documents and server: the setting,

@@ -1,6 +1,6 @@
 /**
  * Settings that a production build must be given. Without them it would ship the stand-in's origin,
- * key, log host and pictures, or one of the placeholder addresses and ids that only stand in for the operator's.
+ * key, log host, pictures and documents, or one of the placeholder addresses and ids that only stand in for the operator's.
  */
 export const PRODUCTION_SETTINGS = [
   'VITE_API_ORIGIN',

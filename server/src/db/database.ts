@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3'
 import { StartupError } from '../startup'
 import { isKnownVersion, LATEST_VERSION, MIGRATIONS, UNVERSIONED_UP_TO } from './migrations'
-import { seed } from './seed'
 import { writeTransaction } from './transaction'
 
 export type Db = Database.Database
@@ -15,13 +14,45 @@ function columnsByTable(db: Db): Map<string, string[]> {
   return new Map(tables.map((table) => [table, (db.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name)]))
 }
 
-/** A table of an unversioned file that lacks columns the migrations written for such files would leave it with. */
-function lackingTable(found: Map<string, string[]>): string | undefined {
-  const reference = new Database(':memory:')
-  for (const migration of MIGRATIONS.slice(0, UNVERSIONED_UP_TO)) reference.exec(migration.sql)
-  const wanted = columnsByTable(reference)
-  reference.close()
-  return [...found].find(([table, columns]) => wanted.get(table)?.some((column) => !columns.includes(column)))?.[0]
+const schemas = new Map<number, Map<string, string[]>>()
+
+/** The tables, with their columns, that the first `count` migrations leave a new file with. */
+function schemaAfter(count: number): Map<string, string[]> {
+  let schema = schemas.get(count)
+  if (!schema) {
+    const reference = new Database(':memory:')
+    for (const migration of MIGRATIONS.slice(0, count)) reference.exec(migration.sql)
+    schema = columnsByTable(reference)
+    reference.close()
+    schemas.set(count, schema)
+  }
+  return schema
+}
+
+interface Lack {
+  table: string
+  /** The columns the table lacks; none when the table itself is missing. */
+  columns: string[]
+}
+
+/** The first table of `wanted` that the file lacks columns of, or (`whole`) lacks altogether. */
+function lackOf(found: Map<string, string[]>, wanted: Map<string, string[]>, whole: boolean): Lack | undefined {
+  for (const [table, columns] of wanted) {
+    const present = found.get(table)
+    if (!present && !whole) continue
+    const lacking = present ? columns.filter((column) => !present.includes(column)) : []
+    if (!present || lacking.length) return { table, columns: lacking }
+  }
+  return undefined
+}
+
+/** Refuses a file that lacks a table or column the current version needs; reads only. */
+function requireSchema(db: Db, file: string): void {
+  const lack = lackOf(columnsByTable(db), schemaAfter(MIGRATIONS.length), true)
+  if (!lack) return
+  throw refusal(file, lack.columns.length
+    ? `is damaged: its table ${lack.table} lacks columns (${lack.columns.join(', ')})`
+    : `is damaged: it has no table ${lack.table}`)
 }
 
 /** The file's schema version, once it is known to be one this server can bring up to date; reads only. */
@@ -30,16 +61,15 @@ function versionOf(db: Db, file: string): number {
   if (version > LATEST_VERSION) throw refusal(file, `was made by a newer server (schema version ${version}, this one knows up to ${LATEST_VERSION})`)
   // A version between ours ran a migration this server lacks.
   if (!isKnownVersion(version)) throw refusal(file, `was made by a server with other migrations (schema version ${version} is none of this one's)`)
-  const found = version === 0 ? columnsByTable(db) : new Map<string, string[]>()
-  const table = found.size ? lackingTable(found) : undefined
-  if (table) throw refusal(file, `was made by an older server: its table ${table} lacks columns`)
+  const lack = version === 0 ? lackOf(columnsByTable(db), schemaAfter(UNVERSIONED_UP_TO), false) : undefined
+  if (lack) throw refusal(file, `was made by an older server: its table ${lack.table} lacks columns`)
   return version
 }
 
-/** Runs the migrations the file lacks, all or none. */
+/** Runs the migrations the file lacks, all or none, and refuses a file they leave short of the current schema. */
 function migrate(db: Db, file: string, from: number): void {
   const pending = MIGRATIONS.filter((migration) => migration.version > from)
-  if (!pending.length) return
+  if (!pending.length) return requireSchema(db, file)
   writeTransaction(db, () => {
     for (const migration of pending) {
       try {
@@ -48,6 +78,8 @@ function migrate(db: Db, file: string, from: number): void {
         throw refusal(file, `could not be brought up to date by ${migration.name} (${(error as Error).message}); it was left as it was`)
       }
     }
+    // Inside the transaction, so that a file refused here is left as it was.
+    requireSchema(db, file)
     db.pragma(`user_version = ${LATEST_VERSION}`)
   })()
 }
@@ -57,11 +89,10 @@ function isDamage(error: unknown): error is Error {
 }
 
 /**
- * Opens (or creates) the database, brings its schema up to date and seeds an empty one, telling
- * `onSeeded`. A file that is damaged or cannot be brought up to date throws a StartupError before
- * anything is written to it.
+ * Opens (or creates) the database and brings its schema up to date. A file that is damaged or cannot be
+ * brought up to date throws a StartupError before anything is written to it.
  */
-export function openDatabase(file: string, now = Date.now(), onSeeded?: () => void): Db {
+export function openDatabase(file: string): Db {
   let db: Db | undefined
   try {
     db = new Database(file)
@@ -72,11 +103,6 @@ export function openDatabase(file: string, now = Date.now(), onSeeded?: () => vo
     db?.close()
     if (isDamage(error)) throw new StartupError(`The data file ${file} is damaged or no database (${error.message}). ${AFRESH}`)
     throw error
-  }
-  const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM talent').get() ?? { count: 0 }
-  if (count === 0) {
-    writeTransaction(db, () => seed(db, now))()
-    onSeeded?.()
   }
   return db
 }

@@ -1,5 +1,4 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { QUICK_RETURN_TEXT } from '../db/seed-data'
 import { yuan } from '../money'
 import type { ShippedParcel } from '../repos/delivery'
 import { isCancellable, PAY_STATUS, type OrderLineRow, type OrderRow } from '../repos/orders'
@@ -7,6 +6,7 @@ import { displayTime } from '../time'
 import { parcelRecord, piecesRecord, type ParcelRecord, type PiecesRecord } from './afterSales'
 
 const SPOT_GOOD_TEXT = '现货商品,付款后48小时内发货'
+export const QUICK_RETURN_TEXT = '快返商品,下单后7-10天发货'
 // The sandbox's merchant: pay parameters look like WeChat's, and the sandbox settles them by `prepayid`.
 const SANDBOX_APP_ID = 'wx-sandbox-app'
 const SANDBOX_MERCHANT = 'sandbox-mch'

@@ -1,15 +1,20 @@
-import type Database from 'better-sqlite3'
+import type { Db } from '../db/database'
+import { writeTransaction } from '../db/transaction'
 import { picturePath, type Pattern } from '../pictures/picture'
 import { PLATFORM } from '../platforms'
+import { LOCK_HOURS } from '../records/lockRules'
+import { QUICK_RETURN_TEXT } from '../records/order'
+import type { SkuQuantity } from '../repos/cart'
 import { ledgerRepo } from '../repos/ledger'
 import { shopRepo } from '../repos/shops'
+import { stockLockRepo } from '../repos/stockLocks'
 import { displayTime } from '../time'
 import { seededRandom, type Random } from './random'
-import { seedProductDetail } from './seed-detail'
+import { seedProductDetail } from './detail'
 import {
-  ADJECTIVES, BASE_FEED_COLLECTIONS, BUYERS, CATEGORIES, COLOURS, EXPRESS_RULE_TEXT, FABRICS, feedVideoPath, MOTIFS, NUCLEUS,
-  QUICK_RETURN_TEXT, SELL_POINTS, SIZE_HINTS, SMALL_COLLECTION, type Colour,
-} from './seed-data'
+  ADJECTIVES, BASE_FEED_COLLECTIONS, BUYERS, CATEGORIES, COLOURS, EXPRESS_RULE_TEXT, FABRICS, feedVideoPath, LOCK_HOLDERS, MOTIFS, NUCLEUS,
+  SELL_POINTS, SIZE_HINTS, SMALL_COLLECTION, type Colour,
+} from './data'
 
 export const SEED_TALENT = { id: 10001, mobile: '13800000000', openid: 'wx-openid-10001', balance: 500000 }
 export const FIRST_PRODUCT_ID = 1001
@@ -19,7 +24,10 @@ export const DOWN_PRODUCT_IDS = [1035, 1070]
 /** Listed on the seeded talent's Kuaishou shop, which is not bound (any more): "商品已上架" meets the bind check. */
 export const KUAISHOU_LISTED_ID = 1015
 
-const DAY_MS = 24 * 3600 * 1000
+const HOUR_MS = 3600 * 1000
+const DAY_MS = 24 * HOUR_MS
+/** Seeded locks hold at least so many hours more, so the stock figures stay put while the demo is tried. */
+const MIN_LOCK_HOURS_LEFT = 6
 const WHITE = 'ffffff'
 
 const picture = (pattern: Pattern, colors: [string] | [string, string], width: number, height: number) =>
@@ -28,11 +36,16 @@ const picture = (pattern: Pattern, colors: [string] | [string, string], width: n
 interface ProductSeed {
   id: number
   categoryId: number
+  name: string
+  /** How long before the seed it went on the shelf, in ms. */
+  age: number
   colours: Colour[]
   sizes: string[]
+  /** Pieces of its sizes that talents streaming it hold locked. */
+  locked: SkuQuantity[]
 }
 
-function seedCategories(db: Database.Database) {
+function seedCategories(db: Db) {
   const insert = db.prepare('INSERT INTO category (id, name, position) VALUES (?, ?, ?)')
   CATEGORIES.forEach((category, index) => insert.run(category.id, category.name, index))
 }
@@ -41,7 +54,7 @@ function yuanWithNine(random: Random, min: number, max: number): number {
   return random.int(min, max) * 100 - 10
 }
 
-function seedProducts(db: Database.Database, random: Random, now: number): ProductSeed[] {
+function seedProducts(db: Db, random: Random, now: number): ProductSeed[] {
   const insertProduct = db.prepare(`INSERT INTO product (id, category_id, name, spu_number, spu_kh, in_good_price,
     discount_price, market_price, commission, talent_collaborate_flag, on_shelf_time, is_down, pre_sale,
     pre_sale_content, fabric, sell_point, express_rule_desc)
@@ -49,7 +62,7 @@ function seedProducts(db: Database.Database, random: Random, now: number): Produ
     @flag, @onShelfTime, @isDown, @preSale, @preSaleContent, @fabric, @sellPoint, @expressRuleDesc)`)
   const insertImage = db.prepare('INSERT INTO product_image (product_id, kind, position, path) VALUES (?, ?, ?, ?)')
   const insertSku = db.prepare(`INSERT INTO sku (product_id, color, color_image, size, size_detail, position, stock, lock_num)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+    VALUES (?, ?, ?, ?, ?, ?, ?, 0)`)
 
   const products: ProductSeed[] = []
   for (let index = 0; index < PRODUCT_COUNT; index++) {
@@ -68,10 +81,11 @@ function seedProducts(db: Database.Database, random: Random, now: number): Produ
     // The newest few went on sale within the last hours, the rest over ten days.
     const age = index < 4 ? random.int(0, 2 * 3600 * 1000) : random.int(0, 10 * DAY_MS)
 
+    const name = `${random.pick(ADJECTIVES)}${random.pick(MOTIFS)}${random.pick(category.words)}`
     insertProduct.run({
       id,
       categoryId: category.id,
-      name: `${random.pick(ADJECTIVES)}${random.pick(MOTIFS)}${random.pick(category.words)}`,
+      name,
       spuNumber: `ZL${24000 + index + 1}`,
       spuKh: `K${category.id}${String(index + 1).padStart(3, '0')}`,
       inGoodPrice,
@@ -98,20 +112,22 @@ function seedProducts(db: Database.Database, random: Random, now: number): Produ
       insertImage.run(id, 'detail', position, picture('bands', [colour.hex, WHITE], 750, 1000)))
 
     let position = 0
+    const locked: SkuQuantity[] = []
     for (const colour of colours) {
       for (const size of sizes) {
         const stock = soldOut || random.next() < 0.15 ? 0 : random.int(3, 120)
-        const lockNum = stock > 8 && random.next() < 0.2 ? random.int(1, Math.floor(stock / 4)) : 0
-        insertSku.run(id, colour.name, picture('solid', [colour.hex], 200, 200), size, SIZE_HINTS[size] ?? `腰围${size}码`,
-          position++, stock, lockNum)
+        const quantity = stock > 8 && random.next() < 0.2 ? random.int(1, Math.floor(stock / 4)) : 0
+        const skuId = Number(insertSku.run(id, colour.name, picture('solid', [colour.hex], 200, 200), size,
+          SIZE_HINTS[size] ?? `腰围${size}码`, position++, stock).lastInsertRowid)
+        if (quantity > 0) locked.push({ skuId, quantity })
       }
     }
-    products.push({ id, categoryId: category.id, colours, sizes })
+    products.push({ id, categoryId: category.id, name, age, colours, sizes, locked })
   }
   return products
 }
 
-function seedBuyers(db: Database.Database, random: Random, products: ProductSeed[]) {
+function seedBuyers(db: Db, random: Random, products: ProductSeed[]) {
   const insertBuyer = db.prepare(`INSERT INTO buyer (id, name, avatar, cover_image, level_name, fans, description)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const insertCollect = db.prepare('INSERT INTO buyer_collect (id, buyer_id, title, head_image, description) VALUES (?, ?, ?, ?, ?)')
@@ -136,12 +152,12 @@ function seedBuyers(db: Database.Database, random: Random, products: ProductSeed
 }
 
 // The style tags' rule (a tag's word in the product's name), as their migration applies it to a file seeded before.
-function tagProducts(db: Database.Database) {
+function tagProducts(db: Db) {
   db.prepare(`INSERT OR IGNORE INTO product_tag (product_id, tag_id)
     SELECT p.id, t.id FROM product p JOIN style_tag t ON instr(p.name, t.name) > 0`).run()
 }
 
-function seedNucleus(db: Database.Database) {
+function seedNucleus(db: Db) {
   db.prepare(`INSERT INTO nucleus (id, name, head_image, cover_image, description, detail_address, phone, business_hours, route_info)
     VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
     NUCLEUS.name,
@@ -156,7 +172,7 @@ function seedNucleus(db: Database.Database) {
 }
 
 /** The base feed's collections, with a small one of a stylist's own first products. */
-function seedBaseFeed(db: Database.Database) {
+function seedBaseFeed(db: Db) {
   const small = SMALL_COLLECTION
   const buyer = BUYERS.find((entry) => entry.id === small.buyerId)
   if (!buyer) throw new Error(`stylist ${small.buyerId} is not seeded`)
@@ -171,23 +187,25 @@ function seedBaseFeed(db: Database.Database) {
   BASE_FEED_COLLECTIONS.forEach(({ collectId, type }, position) => place.run(collectId, type, type === 3 ? feedVideoPath(collectId) : '', position))
 }
 
-function seedOperateSlots(db: Database.Database, random: Random, products: ProductSeed[]) {
+function seedOperateSlots(db: Db, random: Random, products: ProductSeed[]) {
   const insertSlot = db.prepare(`INSERT INTO operate_slot (id, kind, name, image, jump_type, jump_value, position)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const insertMember = db.prepare('INSERT INTO operate_product (operate_id, product_id) VALUES (?, ?)')
   const onShelf = products.filter((product) => !DOWN_PRODUCT_IDS.includes(product.id))
+  const newest = [...onShelf].sort((a, b) => a.age - b.age)
 
   // jumpType 1 opens a web address, 2 the "今日新款" list, 3 the "爆款必拿" list of the slot.
   const slots: { kind: string, name: string, image: string, jumpType: number, jumpValue?: string, members: ProductSeed[] }[] = [
-    { kind: 'banner', name: '春季上新', image: picture('stripes', ['f2b8c6', WHITE], 750, 412), jumpType: 2, members: random.shuffle(onShelf).slice(0, 16) },
+    { kind: 'banner', name: '春季上新', image: picture('stripes', ['f2b8c6', WHITE], 750, 412), jumpType: 2, members: newest.slice(0, 16) },
     { kind: 'banner', name: '爆款必拿', image: picture('stripes', ['7d2633', 'e8d3b0'], 750, 412), jumpType: 3, members: random.shuffle(onShelf).slice(0, 16) },
     {
       kind: 'banner', name: '达人招募', image: picture('bands', ['1f2f4f', 'd9cbb0'], 750, 412), jumpType: 1,
       jumpValue: picture('bands', ['1f2f4f', 'd9cbb0'], 750, 1200), members: [],
     },
+    // A style entry lists the products whose names hold its word.
     ...['法式', '通勤', '复古', '休闲'].map((name, index) => ({
       kind: 'style', name, image: picture('solid', [COLOURS[index + 2].hex], 120, 120), jumpType: 2,
-      members: random.shuffle(onShelf).slice(0, 12),
+      members: onShelf.filter((product) => product.name.includes(name)),
     })),
     ...CATEGORIES.slice(0, 4).map((category, index) => ({
       kind: 'category', name: `${category.name}专区`, image: picture('solid', [COLOURS[index + 6].hex], 120, 120), jumpType: 3,
@@ -203,7 +221,7 @@ function seedOperateSlots(db: Database.Database, random: Random, products: Produ
   })
 }
 
-function seedTalent(db: Database.Database, now: number) {
+function seedTalent(db: Db, now: number) {
   db.prepare(`INSERT INTO talent (id, mobile, nick_name, avatar_url, balance, listing_mode, share_cart, created_at)
     VALUES (?, ?, ?, ?, 0, 0, 1, ?)`).run(SEED_TALENT.id, SEED_TALENT.mobile, '织岚达人', picture('solid', ['c9776b'], 200, 200), now)
   ledgerRepo(db).move(SEED_TALENT.id, { kind: 'opening', amount: SEED_TALENT.balance }, now)
@@ -214,7 +232,31 @@ function seedTalent(db: Database.Database, now: number) {
   db.prepare('INSERT INTO wechat_identity (openid, talent_id) VALUES (?, ?)').run(SEED_TALENT.openid, SEED_TALENT.id)
 }
 
-function seedListing(db: Database.Database, now: number) {
+/**
+ * Other talents, each approved to lock, whose lock requests hold the products' locked pieces: one request a
+ * product, started within its hours and with some hours left.
+ */
+function seedLockHolders(db: Db, products: ProductSeed[], now: number) {
+  const insertTalent = db.prepare(`INSERT INTO talent (id, mobile, nick_name, avatar_url, balance, listing_mode, share_cart, created_at)
+    VALUES (?, ?, ?, ?, 0, 0, 0, ?)`)
+  const insertQualification = db.prepare(`INSERT INTO lock_qualification (talent_id, state, platform, account, created_at, decided_at)
+    VALUES (?, 'approved', ?, ?, ?, ?)`)
+  const qualifications = LOCK_HOLDERS.map((holder) => {
+    insertTalent.run(holder.id, holder.mobile, holder.nickName, picture('solid', [holder.hex], 200, 200), now)
+    return Number(insertQualification.run(holder.id, String(holder.platform), holder.account, now, now).lastInsertRowid)
+  })
+  // A generator of its own, so the catalogue drawn before stays as it was.
+  const timing = seededRandom(20240302)
+  const locks = stockLockRepo(db)
+  products.filter((product) => product.locked.length).forEach((product, index) => {
+    const holder = index % LOCK_HOLDERS.length
+    const hours = timing.int(LOCK_HOURS.init, LOCK_HOURS.max)
+    const started = now - timing.int(0, hours - MIN_LOCK_HOURS_LEFT) * HOUR_MS
+    locks.hold({ talentId: LOCK_HOLDERS[holder].id, productId: product.id, hours, qualificationId: qualifications[holder], lines: product.locked, now: started })
+  })
+}
+
+function seedListing(db: Db, now: number) {
   const product = db.prepare<[number], { name: string, sell_point: string, discount_price: number }>(
     'SELECT name, sell_point, discount_price FROM product WHERE id = ?').get(KUAISHOU_LISTED_ID)
   const skus = db.prepare<[number], { skuId: number, stock: number }>('SELECT id AS skuId, stock FROM sku WHERE product_id = ? ORDER BY position')
@@ -226,8 +268,8 @@ function seedListing(db: Database.Database, now: number) {
   })
 }
 
-/** Fills an empty database with the demo catalogue and one talent; `now` anchors the shelf dates. */
-export function seed(db: Database.Database, now: number): void {
+/** Fills an empty database with the demo catalogue, its talent and the talents holding locks; `now` anchors the dates. */
+function seed(db: Db, now: number): void {
   const random = seededRandom(20240301)
   seedCategories(db)
   const products = seedProducts(db, random, now)
@@ -237,6 +279,15 @@ export function seed(db: Database.Database, now: number): void {
   seedBaseFeed(db)
   seedOperateSlots(db, random, products)
   seedTalent(db, now)
+  seedLockHolders(db, products, now)
   seedProductDetail(db, SEED_TALENT.id, now)
   seedListing(db, now)
+}
+
+/** Seeds a database without talents (a new file) in one transaction; answers whether it did. */
+export function seedIfEmpty(db: Db, now: number): boolean {
+  const talents = db.prepare<[], number>('SELECT COUNT(*) FROM talent').pluck().get() ?? 0
+  if (talents > 0) return false
+  writeTransaction(db, () => seed(db, now))()
+  return true
 }

@@ -1,8 +1,8 @@
-import type Database from 'better-sqlite3'
+import type { Db } from '../db/database'
 import { picturePath } from '../pictures/picture'
 import { LOCK_HOURS } from '../records/lockRules'
 import { stockLockRepo } from '../repos/stockLocks'
-import { CATEGORIES } from './seed-data'
+import { CATEGORIES } from './data'
 
 // What product detail shows beyond the catalogue lists: size tables, matching items, videos, the talent's
 // own locks and collection, and a few products that reach the page's rarer branches. Runs after the
@@ -59,7 +59,7 @@ const SIZE_MEASURES: Record<number, Measure[]> = {
   6: SKIRT,
 }
 
-function seedSizeTables(db: Database.Database, products: ProductRow[]) {
+function seedSizeTables(db: Db, products: ProductRow[]) {
   const sizesOf = db.prepare<[number], { size: string }>('SELECT size FROM sku WHERE product_id = ? GROUP BY size ORDER BY MIN(position)')
   const insert = db.prepare(`INSERT INTO size_detail (product_id, measure, measure_position, size, size_position, value)
     VALUES (?, ?, ?, ?, ?, ?)`)
@@ -76,7 +76,7 @@ function seedSizeTables(db: Database.Database, products: ProductRow[]) {
   }
 }
 
-function seedMatchItems(db: Database.Database, products: ProductRow[]) {
+function seedMatchItems(db: Db, products: ProductRow[]) {
   const insert = db.prepare('INSERT INTO match_item (product_id, match_product_id, position) VALUES (?, ?, ?)')
   const onShelf = products.filter((row) => row.is_down === 0)
   for (const product of products.filter((row) => hasMatchItems(row.id))) {
@@ -88,7 +88,7 @@ function seedMatchItems(db: Database.Database, products: ProductRow[]) {
   }
 }
 
-function seedManyColours(db: Database.Database) {
+function seedManyColours(db: Db) {
   const sizesOf = db.prepare<[number], { size: string, size_detail: string }>(
     'SELECT size, MIN(size_detail) AS size_detail FROM sku WHERE product_id = ? GROUP BY size ORDER BY MIN(position)')
   const last = db.prepare<[number], { position: number }>('SELECT MAX(position) AS position FROM sku WHERE product_id = ?')
@@ -107,7 +107,7 @@ function seedManyColours(db: Database.Database) {
   }
 }
 
-function seedShowcase(db: Database.Database, products: ProductRow[], talentId: number, now: number) {
+function seedShowcase(db: Db, products: ProductRow[], talentId: number, now: number) {
   const video = db.prepare('UPDATE product SET video = ? WHERE id = ?')
   for (const row of products.filter((product) => hasVideo(product.id))) video.run(`/videos/${row.spu_number}.mp4`, row.id)
   db.prepare('UPDATE product SET talent_collaborate_flag = 2 WHERE id = ?').run(DETAIL_SHOWCASE.unknownMode)
@@ -131,7 +131,7 @@ function seedShowcase(db: Database.Database, products: ProductRow[], talentId: n
   DETAIL_SHOWCASE.collected.forEach((productId, index) => collect.run(talentId, productId, now - index * 60_000))
 }
 
-export function seedProductDetail(db: Database.Database, talentId: number, now: number): void {
+export function seedProductDetail(db: Db, talentId: number, now: number): void {
   const products = db.prepare<[], ProductRow>('SELECT id, category_id, spu_number, is_down FROM product ORDER BY id').all()
   seedManyColours(db)
   seedSizeTables(db, products)

@@ -52,7 +52,6 @@ export const SIZE_HINTS: Record<string, string> = {
   XXL: '建议身高170-175cm 体重67-75kg',
 }
 
-export const QUICK_RETURN_TEXT = '快返商品,下单后7-10天发货'
 export const EXPRESS_RULE_TEXT = '48小时内发货,满5件包邮'
 
 export interface BuyerSeed {
@@ -71,6 +70,13 @@ export const BUYERS: readonly BuyerSeed[] = [
   { id: 3, name: '陈一', levelName: '', fans: 3200, description: '极简主义,少即是多', hex: '5e8a6e', collections: ['极简黑白系列', '周末出游系列'] },
   { id: 4, name: '周沫', levelName: '新锐搭配师', fans: 1500, description: '色彩玩家,敢穿敢搭', hex: 'b08a3e', collections: ['撞色出街系列', '多巴胺系列'] },
   { id: 5, name: '顾里', levelName: '金牌搭配师', fans: 21000, description: '直播间爆款操盘手,选款稳准狠', hex: '8a5ea8', collections: ['直播爆款系列', '高复购基础款'] },
+]
+
+/** Talents besides the seeded one, approved to lock: the locked pieces of the catalogue are theirs. */
+export const LOCK_HOLDERS: readonly { id: number, mobile: string, nickName: string, hex: string, platform: number, account: string }[] = [
+  { id: 10002, mobile: '13600000001', nickName: '晚晚穿搭直播间', hex: 'b07a8c', platform: 1, account: 'wanwan_live' },
+  { id: 10003, mobile: '13600000002', nickName: '阿宁的衣橱', hex: '7a8cb0', platform: 2, account: 'aning_closet' },
+  { id: 10004, mobile: '13600000003', nickName: '小鹿好物', hex: '8cb07a', platform: 3, account: 'xiaolu_goods' },
 ]
 
 /** The one supply base; the app's fixed texts name it. */
