@@ -24,6 +24,22 @@ export default tseslint.config(
     },
   },
   {
+    // The mini-program compiler takes a .vue file for a component alone and drops its named exports.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        {
+          selector: "ImportDeclaration[importKind!='type'][source.value=/\\.vue$/] > :matches(ImportSpecifier[importKind!='type'][imported.name!='default'], ImportNamespaceSpecifier)",
+          message: 'Import only the component or types from a .vue file; shared values live in .ts modules.',
+        },
+        {
+          selector: "ExportNamedDeclaration[exportKind!='type'][source.value=/\\.vue$/] > ExportSpecifier[exportKind!='type'][local.name!='default']",
+          message: 'Re-export only the component or types from a .vue file; shared values live in .ts modules.',
+        },
+      ],
+    },
+  },
+  {
     // Write transactions begin immediately: a busy data file then waits instead of failing midway.
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/db/transaction.ts'],

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, reactive } from 'vue'
 import { privacyPolicyUrl, servicePolicyUrl } from '@/config'
 import { readQuery } from '@/utils/routeQuery'
-import AgreementModal, { AGREEMENT_KEY } from './agreement-modal.vue'
+import { AGREEMENT_KEY } from './agreement'
+import AgreementModal from './agreement-modal.vue'
 
 // The kit's modals as the owner drives them: one open call per showing, answered by a button.
 const boxes = vi.hoisted(() => {
