@@ -5,6 +5,7 @@ import { SEED_TALENT } from './db/seed'
 import type { Envelope } from './envelope'
 import type { FeedProductRecord, FeedRecord } from './records/baseFeed'
 import type { ProductDetailRecord, SkuSpecRecord } from './records/detail'
+import type { ProductListRecord } from './records/product'
 import { LOCK_HOURS } from './records/lockRules'
 import { appOverFile, callApi, expectBalanceIsLedger, orderByBalance, phoneLogin, RECEIVER, stockedSkus, type Params } from './test-helpers'
 
@@ -340,6 +341,10 @@ describe('a lock of pieces, for its holder', () => {
     expect(await size(outsider)).toMatchObject({ ...locked, saleableStock: 0 })
     expect((await detail(sku.productId)).saleableStock).toBe((await detail(sku.productId, outsider)).saleableStock + HELD)
     expect([await feedSize(token), await feedSize(rival), await feedSize(outsider)]).toEqual([HELD, sku.stock - HELD, 0])
+    const spuNumber = db.prepare<[number], string>('SELECT spu_number FROM product WHERE id = ?').pluck().get(sku.productId)
+    const listed = async (owner: string) => (await call<{ records: ProductListRecord[] }>('app/index/search',
+      { current: 1, pageSize: 10, searchKey: spuNumber }, 'GET', owner)).data.records.find((record) => record.spuId === sku.productId)
+    expect((await listed(token))?.spuSum).toBe(((await listed(outsider))?.spuSum ?? 0) + HELD)
   })
 
   it('takes the holder\'s order out of its own lock, which counts it; a cancelled order gives its pieces to stock', async () => {
