@@ -198,9 +198,10 @@ describe('a data file of the version before the base feed', () => {
   it('is brought to the Guangzhou base and the same feed a new file has', async () => {
     const file = join(dir, 'zhilan.sqlite')
     openSeeded(file).close()
-    // As the server before left it: the Hangzhou base, no feed collections, no small collection.
+    // As the server before left it: the Hangzhou base, no feed collections, no small collection, and none of
+    // what later versions added.
     const old = new Database(file)
-    old.exec(`DROP TABLE upload_file; DROP TABLE base_feed_collect;
+    old.exec(`DROP TABLE upload_file; DROP TABLE base_feed_collect; DROP INDEX stock_lock_line_sku; ALTER TABLE stock_lock_line DROP COLUMN drawn;
       DELETE FROM buyer_collect_product WHERE collect_id = 11; DELETE FROM buyer_collect WHERE id = 11;
       ALTER TABLE nucleus DROP COLUMN cover_image; ALTER TABLE nucleus DROP COLUMN description;
       UPDATE nucleus SET name = '织岚杭州供应基地', detail_address = '浙江省杭州市余杭区仓前街道织岚路88号'`)

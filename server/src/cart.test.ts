@@ -80,7 +80,7 @@ describe('adding to the purchase cart', () => {
     expect(cart()).toEqual({ [SKU.quickStocked]: 30, [SKU.quickEmpty]: 11 })
   })
 
-  it.each(['not json', '{"skuId":1}', '[{"skuId":1,"quantity":0}]', '[{"skuId":"1","quantity":1}]', '[{"skuId":1,"quantity":1.5}]', '[null]'])(
+  it.each(['not json', '{"skuId":1}', '[{"skuId":1,"quantity":0}]', '[{"skuId":"01","quantity":1}]', '[{"skuId":[1],"quantity":1}]', '[{"skuId":1,"quantity":1.5}]', '[null]'])(
     'a malformed skuJson %s is refused as a bad parameter', async (skuJson) => {
       expect(await add(skuJson)).toEqual({ code: 400, msg: '参数错误(skuJson)', data: null })
     })

@@ -53,27 +53,26 @@ async function shareAdd(token: string, spuIds: number[]) {
 }
 const shareList = (token: string, shareId: string) => call<Omit<CartLists, 'soldOutList'>>(token, 'share/list', { shareId }, 'GET')
 
-/** Seeded products, told apart by the catalogue's state. */
+/** Seeded products, told apart by the catalogue's state as the seeded talent sees it. */
 function catalogue() {
   const ids = Array.from({ length: PRODUCT_COUNT }, (_, index) => FIRST_PRODUCT_ID + index)
-  const skus = app.repos.cartGoods.skus(ids)
-  const saleable = (sku: CartSkuRow) => Math.max(sku.stock - sku.lock_num, 0)
+  const skus = app.repos.cartGoods.skus(ids, SEED_TALENT.id)
   const products = app.repos.cartGoods.products(ids).map((row) => ({ row, skus: skus.filter((sku) => sku.product_id === row.id) }))
   const find = (test: (row: CartProductRow, skus: CartSkuRow[]) => boolean) => {
     const found = products.filter(({ row, skus }) => test(row, skus))
     if (!found.length) throw new Error('the seed holds no such product')
     return found
   }
-  const stocked = (skus: CartSkuRow[]) => skus.filter((sku) => saleable(sku) >= 3)
+  const stocked = (skus: CartSkuRow[]) => skus.filter((sku) => sku.saleable >= 3)
   const onSale = find((row, skus) => row.is_down === 0 && row.pre_sale === 0 && stocked(skus).length >= 2)
     .map((product) => ({ ...product, stocked: stocked(product.skus) }))
   return {
     onSale,
-    soldOut: find((row, skus) => row.is_down === 0 && row.pre_sale === 0 && skus.every((sku) => saleable(sku) === 0))[0],
+    soldOut: find((row, skus) => row.is_down === 0 && row.pre_sale === 0 && skus.every((sku) => sku.saleable === 0))[0],
     down: find((row) => row.id === DOWN_PRODUCT_IDS[0])[0],
-    quick: find((row, skus) => row.is_down === 0 && row.pre_sale === 1 && skus.some((sku) => saleable(sku) === 0))
-      .map((product) => ({ ...product, empty: product.skus.find((sku) => saleable(sku) === 0) as CartSkuRow }))[0],
-    shortOf: (product: { skus: CartSkuRow[] }) => product.skus.find((sku) => saleable(sku) < 99) as CartSkuRow,
+    quick: find((row, skus) => row.is_down === 0 && row.pre_sale === 1 && skus.some((sku) => sku.saleable === 0))
+      .map((product) => ({ ...product, empty: product.skus.find((sku) => sku.saleable === 0) as CartSkuRow }))[0],
+    shortOf: (product: { skus: CartSkuRow[] }) => product.skus.find((sku) => sku.saleable < 99) as CartSkuRow,
   }
 }
 

@@ -160,9 +160,10 @@ describe('the data file', () => {
     ['a current database that lost a table', () => damaged('DROP TABLE express_rule'), /is damaged: it has no table express_rule/],
     ['a current database whose table lost a column', () => damaged('ALTER TABLE sku DROP COLUMN lock_num'), /is damaged: its table sku lacks columns \(lock_num\)/],
     ['an older database that lost a table its migrations do not make', () => {
-      damaged('DROP TABLE express_rule')
+      // Made by every migration but the last, so that opening it has one to run.
       const older = new Database(file)
-      older.exec('DROP TABLE upload_file')
+      for (const migration of MIGRATIONS.slice(0, -1)) older.exec(migration.sql)
+      older.exec('DROP TABLE express_rule')
       older.pragma(`user_version = ${MIGRATIONS[MIGRATIONS.length - 2].version}`)
       older.close()
     }, /is damaged: it has no table express_rule/],

@@ -16,8 +16,11 @@ export const AMOUNT_TOO_LARGE = '订单金额过大,请分开下单'
 /** Whether an amount of cents is still exact: a whole number a double holds without loss. */
 export const isExactCents = (value: number): boolean => Number.isSafeInteger(value) && value >= 0
 
-/** A yuan text or number as whole cents, or null when it is no amount. */
-export function cents(value: string): number | null {
-  if (!/^\d+(\.\d{1,2})?$/.test(value)) return null
-  return Math.round(Number(value) * 100)
+/** Whether a text is an amount of yuan written plainly: digits without padding zeros, and any decimals. */
+export const isPlainAmount = (text: string): boolean => /^(0|[1-9]\d*)(\.\d+)?$/.test(text)
+
+/** A yuan text of at most two decimals, written plainly, as whole cents, or null when it is no such amount. */
+export function cents(text: string): number | null {
+  const [whole, fraction = ''] = text.split('.')
+  return isPlainAmount(text) && fraction.length <= 2 ? Number(whole) * 100 + Number(fraction.padEnd(2, '0')) : null
 }

@@ -8,11 +8,21 @@ const DECIMAL = /^(0|[1-9]\d{0,14})(\.\d{1,6})?$/
 
 type NumberKind = 'integer' | 'number'
 
+/**
+ * The whole number a value holds when written plainly, or null: a JSON whole number small enough to stay
+ * exact, or a text of such a number in plain decimal digits. Number parameters and the ids and counts
+ * inside JSON fields are all read by this rule.
+ */
+export function plainWhole(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
+  return typeof value === 'string' && WHOLE.test(value) ? Number(value) : null
+}
+
 function plain(value: unknown, kind: NumberKind): boolean {
-  if (typeof value === 'string') return (kind === 'integer' ? WHOLE : DECIMAL).test(value)
-  if (typeof value === 'number') return kind === 'integer' ? Number.isSafeInteger(value) : Number.isFinite(value)
   if (Array.isArray(value)) return value.every((item) => plain(item, kind))
-  return true
+  if (typeof value !== 'string' && typeof value !== 'number') return true
+  if (kind === 'integer') return plainWhole(value) !== null
+  return typeof value === 'string' ? DECIMAL.test(value) : Number.isFinite(value)
 }
 
 function numberKind(schema: unknown): NumberKind | null {

@@ -37,7 +37,8 @@ describe('product detail', () => {
     expect(record.stock).toBe(sizes.reduce((sum, sku) => sum + sku.stock, 0))
     expect(record.lockNum).toBe(sizes.reduce((sum, sku) => sum + sku.lockNum, 0))
     expect(record.saleableStock).toBe(sizes.reduce((sum, sku) => sum + sku.saleableStock, 0))
-    for (const sku of sizes) expect(sku.saleableStock).toBe(Math.max(sku.stock - sku.lockNum, 0))
+    // What no lock holds, and what the talent's own locks hold for it.
+    expect(record.saleableStock).toBe(sizes.reduce((sum, sku) => sum + Math.max(sku.stock - sku.lockNum, 0), 0) + record.myLockNum)
     expect(record.discountPrice).toBeGreaterThan(record.inGoodPrice)
     expect(Math.round(record.discountPrice * 100) / 100).toBe(record.discountPrice)
     expect(record.headImageList[0]).toMatch(/^\/pictures\//)

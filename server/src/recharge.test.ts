@@ -58,12 +58,15 @@ describe('a recharge', () => {
     ['100.', '请输入正确的充值金额'],
     ['一百', '请输入正确的充值金额'],
     ['Infinity', '请输入正确的充值金额'],
+    ['0100', '请输入正确的充值金额'],
+    ['00.01', '请输入正确的充值金额'],
+    [`${'0'.repeat(26)}1`, '请输入正确的充值金额'],
   ])('refuses %j with %s, and creates no payment', async (totalAmount, msg) => {
     expect(await add(totalAmount)).toEqual({ code: 1, msg, data: null })
     expect(db.prepare('SELECT COUNT(*) AS count FROM payment').get()).toEqual({ count: 0 })
   })
 
-  it.each([['100000', 10_000_000], ['0.01', 1], ['66.6', 6660], ['0100', 10000]])('takes %j as %i cents', async (totalAmount, cents) => {
+  it.each([['100000', 10_000_000], ['0.01', 1], ['66.6', 6660], [' 100 ', 10000]])('takes %j as %i cents', async (totalAmount, cents) => {
     const { data } = await add(totalAmount)
     expect(app.repos.payments.find(data.rechargeNo)).toMatchObject({ kind: 'recharge', amount: cents, status: 'pending', talent_id: SEED_TALENT.id })
   })

@@ -174,6 +174,11 @@ describe('listing on the own shop', () => {
       '规格与商品不符,请重新打开上架页面'],
     ['a SKU twice', 'douyin', async () => form(DRESS, '0', { skuSpecDtoList: await skuRows(DRESS, (rows) => [...rows, rows[0]]) }),
       '规格与商品不符,请重新打开上架页面'],
+    ...[
+      (id: number) => ` ${id} `, (id: number) => `0x${id.toString(16)}`, (id: number) => `${id}e0`, (id: number) => [id], (id: number) => `${id}\n`,
+    ].map((written): [string, string, () => Promise<Params>, string] => [`a SKU id written as ${JSON.stringify(written(12))}`, 'douyin',
+      async () => form(DRESS, '0', { skuSpecDtoList: await skuRows(DRESS, (rows) => rows.map((row, i) => (i ? row : { ...row, skuId: written(Number(row.skuId)) }))) }),
+      '规格与商品不符,请重新打开上架页面']),
     ['a negative stock', 'douyin', async () => form(DRESS, '0', {
       skuSpecDtoList: await skuRows(DRESS, (rows) => rows.map((row, i) => (i ? row : { ...row, stock: -1 }))) }), 'LABEL的库存须为0或以上的整数'],
     ['a stock of a fraction', 'douyin', async () => form(DRESS, '0', {

@@ -1,11 +1,15 @@
+import { plainWhole } from './numbers'
 import { MAX_PIECES } from './records/cartRules'
 import type { SkuQuantity } from './repos/cart'
 import type { LinePieces } from './repos/delivery'
 
 const MAX_ENTRIES = 200
 
-const isCount = (value: unknown, min: number, max: number): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
+/** A whole number from `min` to `max`, written plainly, or null. */
+function wholeBetween(value: unknown, min: number, max: number): number | null {
+  const count = plainWhole(value)
+  return count !== null && count >= min && count <= max ? count : null
+}
 
 /** A JSON list of records of an id and a count, in order, or null when the text is no such list. */
 function parseCounts<I extends string, C extends string>(text: string, idKey: I, countKey: C, minCount: number): Record<I | C, number>[] | null {
@@ -19,9 +23,9 @@ function parseCounts<I extends string, C extends string>(text: string, idKey: I,
   const entries: Record<I | C, number>[] = []
   for (const entry of parsed as unknown[]) {
     const record = (entry ?? {}) as Record<string, unknown>
-    const id = record[idKey]
-    const count = record[countKey]
-    if (!isCount(id, 1, Number.MAX_SAFE_INTEGER) || !isCount(count, minCount, MAX_PIECES)) return null
+    const id = wholeBetween(record[idKey], 1, Number.MAX_SAFE_INTEGER)
+    const count = wholeBetween(record[countKey], minCount, MAX_PIECES)
+    if (id === null || count === null) return null
     entries.push({ [idKey]: id, [countKey]: count } as Record<I | C, number>)
   }
   return entries

@@ -3,9 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { App } from './app'
 import { SEED_TALENT } from './seed'
 import type { Envelope } from './envelope'
+import type { FeedProductRecord, FeedRecord } from './records/baseFeed'
 import type { ProductDetailRecord, SkuSpecRecord } from './records/detail'
+import type { ProductListRecord } from './records/product'
 import { LOCK_HOURS } from './records/lockRules'
-import { appOverFile, callApi, orderByBalance, phoneLogin, stockedSkus, type Params } from './test-helpers'
+import { appOverFile, callApi, expectBalanceIsLedger, orderByBalance, phoneLogin, RECEIVER, stockedSkus, type Params } from './test-helpers'
 
 let app: App
 let db: Database.Database
@@ -72,14 +74,14 @@ describe('a lock request', () => {
     expect((await decide('approve')).statusCode).toBe(200)
   })
 
-  it('holds its pieces at once: product detail shows them as the talent\'s and no longer lockable', async () => {
+  it('holds its pieces at once: product detail shows them as the talent\'s, still its to order, and no longer lockable', async () => {
     const sku = lockableSize(4)
     const before = await detail(sku.productId)
     expect(await lock(sku.productId, LOCK_HOURS.init, [{ skuId: sku.skuId, quantity: 2 }, { skuId: sku.skuId, quantity: 1 }])).toMatchObject({ code: 0 })
     const after = await detail(sku.productId)
     expect(after.myLockNum).toBe(before.myLockNum + 3)
     expect(sizeOf(after, sku.skuId).allowLockNum).toBe(sizeOf(before, sku.skuId).allowLockNum - 3)
-    expect(sizeOf(after, sku.skuId).saleableStock).toBe(sizeOf(before, sku.skuId).saleableStock - 3)
+    expect(sizeOf(after, sku.skuId).saleableStock).toBe(sizeOf(before, sku.skuId).saleableStock)
     expect(db.prepare('SELECT hours, state FROM stock_lock WHERE talent_id = ? AND product_id = ?').all(SEED_TALENT.id, sku.productId))
       .toEqual([{ hours: LOCK_HOURS.init, state: 'holding' }])
   })
@@ -282,5 +284,93 @@ describe('the lock records', () => {
     const locked = lockedOf(sku.skuId)
     expect(await cancel(held.id)).toEqual({ code: 1, msg: '该锁库已到期,无需取消', data: null })
     expect(lockedOf(sku.skuId)).toBe(locked)
+  })
+})
+
+describe('a lock of pieces, for its holder', () => {
+  // The seeded talent holds 3 pieces of a size, a rival the rest; a third talent holds none.
+  const HELD = 3
+  let sku: { skuId: number, productId: number, stock: number }
+  let rival: string
+  let outsider: string
+
+  const pieces = (quantity: number) => JSON.stringify([{ skuId: sku.skuId, quantity }])
+  const add = (quantity: number, owner = token) => call<null>('app/order/sample/add', { skuJson: pieces(quantity) }, 'POST', owner)
+  const order = async (quantity: number) => {
+    expect(await call<null>('app/order/sample/update', { skuJson: pieces(quantity) })).toMatchObject({ code: 0 })
+    expect(await call('app/order/get', { spuIds: sku.productId }, 'GET')).toMatchObject({ code: 0 })
+    const created = await call<{ orderSn: string }>('app/order/creat', { ...RECEIVER, spuIds: sku.productId, paySource: '1' })
+    expect(created.code, created.msg).toBe(0)
+    return created.data.orderSn
+  }
+  const size = async (owner: string) => sizeOf(await detail(sku.productId, owner), sku.skuId)
+  const holderRecord = async () =>
+    (await call<LockRecordAnswer[]>('app/stockLock/submitList', {}, 'GET')).data.find((record) => record.spuId === sku.productId)
+
+  beforeEach(async () => {
+    // A size no lock holds yet, of a product sold from stock that the seeded talent has no lock of.
+    sku = db.prepare<[], typeof sku>(`SELECT s.id AS skuId, s.product_id AS productId, s.stock FROM sku s
+      JOIN product p ON p.id = s.product_id
+      WHERE p.is_down = 0 AND p.pre_sale = 0 AND s.lock_num = 0 AND s.stock >= 6
+      AND p.id NOT IN (SELECT product_id FROM stock_lock) ORDER BY s.id LIMIT 1`).get() as typeof sku
+    db.prepare('DELETE FROM cart_line WHERE talent_id = ?').run(SEED_TALENT.id)
+    rival = (await phoneLogin(app, '13912345678')).authorization
+    outsider = (await phoneLogin(app, '13912345679')).authorization
+    for (const owner of [token, rival]) expect((await decide('approve', owner)).statusCode).toBe(200)
+    expect(await lock(sku.productId, 6, [{ skuId: sku.skuId, quantity: HELD }])).toMatchObject({ code: 0 })
+    expect(await lock(sku.productId, 6, [{ skuId: sku.skuId, quantity: sku.stock - HELD }], {}, rival)).toMatchObject({ code: 0 })
+  })
+
+  it('lets each holder put in its cart and order what it holds, and nobody else any of it', async () => {
+    expect(await add(HELD + 1)).toMatchObject({ code: 1, msg: expect.stringMatching(`可售库存仅${HELD}件$`) })
+    expect(await add(HELD)).toMatchObject({ code: 0 })
+    expect(await add(sku.stock - HELD, rival)).toMatchObject({ code: 0 })
+    expect(await add(1, outsider)).toMatchObject({ code: 1, msg: expect.stringMatching(/已售罄$/) })
+    await order(HELD)
+  })
+
+  it('answers each talent the pieces it may order on detail and the feed, and the pieces every lock holds', async () => {
+    const feedSize = async (owner: string) => {
+      const { records } = (await call<{ records: FeedRecord[] }>('app/index/good/specialSelected', { current: 1, pageSize: 100 }, 'GET', owner)).data
+      const product = records.find((record) => record.type === 0 && record.spuId === sku.productId) as FeedProductRecord | undefined
+      return product?.skuSpecDtoList.find((entry) => entry.skuId === sku.skuId)?.saleableStock ?? 0
+    }
+    const locked = { stock: sku.stock, lockNum: sku.stock, allowLockNum: 0 }
+    expect(await size(token)).toMatchObject({ ...locked, saleableStock: HELD })
+    expect(await size(rival)).toMatchObject({ ...locked, saleableStock: sku.stock - HELD })
+    expect(await size(outsider)).toMatchObject({ ...locked, saleableStock: 0 })
+    expect((await detail(sku.productId)).saleableStock).toBe((await detail(sku.productId, outsider)).saleableStock + HELD)
+    expect([await feedSize(token), await feedSize(rival), await feedSize(outsider)]).toEqual([HELD, sku.stock - HELD, 0])
+    const spuNumber = db.prepare<[number], string>('SELECT spu_number FROM product WHERE id = ?').pluck().get(sku.productId)
+    const listed = async (owner: string) => (await call<{ records: ProductListRecord[] }>('app/index/search',
+      { current: 1, pageSize: 10, searchKey: spuNumber }, 'GET', owner)).data.records.find((record) => record.spuId === sku.productId)
+    expect((await listed(token))?.spuSum).toBe(((await listed(outsider))?.spuSum ?? 0) + HELD)
+  })
+
+  it('takes the holder\'s order out of its own lock, which counts it; a cancelled order gives its pieces to stock', async () => {
+    const orderSn = await order(2)
+    expect(await holderRecord()).toMatchObject({ lockSumNum: HELD, placeNum: 2, lockDetail: [expect.objectContaining({ stock: HELD, placeNum: 2 })] })
+    expect((await detail(sku.productId)).myLockNum).toBe(HELD - 2)
+    expect(await size(token)).toMatchObject({ stock: sku.stock - 2, lockNum: sku.stock - 2, saleableStock: HELD - 2 })
+    expect(await size(rival)).toMatchObject({ saleableStock: sku.stock - HELD })
+
+    expect(await call('app/order/cancel', { orderSn })).toMatchObject({ code: 0 })
+    expect(await size(outsider)).toMatchObject({ stock: sku.stock, lockNum: sku.stock - 2, saleableStock: 2, allowLockNum: 2 })
+    expect(await size(token)).toMatchObject({ saleableStock: HELD })
+    expect((await holderRecord())?.placeNum).toBe(0)
+
+    // Beyond what its lock still holds, the holder's order takes free pieces, never the rival's.
+    await order(HELD)
+    expect((await detail(sku.productId)).myLockNum).toBe(0)
+    expect(await size(rival)).toMatchObject({ stock: sku.stock - HELD, lockNum: sku.stock - HELD, saleableStock: sku.stock - HELD })
+    expect(await size(outsider)).toMatchObject({ saleableStock: 0 })
+    expectBalanceIsLedger(db, SEED_TALENT.id)
+  })
+
+  it('frees only what the lock still holds when it is cancelled', async () => {
+    await order(2)
+    const own = await holderRecord()
+    expect(await call('app/stockLock/cancel', { id: own?.id ?? 0 })).toMatchObject({ code: 0 })
+    expect(await size(outsider)).toMatchObject({ stock: sku.stock - 2, lockNum: sku.stock - HELD, saleableStock: 1 })
   })
 })

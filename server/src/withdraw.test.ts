@@ -101,6 +101,7 @@ describe('a withdrawal', () => {
     ['three decimals', '1.005', '提现金额须为最多两位小数的正数'],
     ['a number past what a double holds to the cent', '99999999999999999999', '提现金额不能超过可提现余额'],
     ['words', '一百', '提现金额须为最多两位小数的正数'],
+    ...['0100', '00.01', `${'0'.repeat(26)}1`].map((amount) => [`leading zeros (${amount})`, amount, '提现金额须为最多两位小数的正数']),
   ])('is refused for %s, the balance untouched', async (_case, amount, msg) => {
     const { data: card } = await addCard()
     expect(await withdraw(amount, card.id)).toEqual({ code: 1, msg, data: null })

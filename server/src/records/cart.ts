@@ -2,7 +2,6 @@ import { yuan } from '../money'
 import { absolute } from '../origin'
 import type { CartLineRow } from '../repos/cart'
 import type { CartProductRow, CartSkuRow } from '../repos/cartGoods'
-import { saleableOf } from './cartRules'
 
 /** Off the shelf: `invalid`; nothing saleable and no quick return: `soldOut`. */
 export type CartState = 'valid' | 'invalid' | 'soldOut'
@@ -61,7 +60,7 @@ export interface CartItemRecord {
 
 function stateOf(row: CartProductRow, sizes: CartSize[]): CartState {
   if (row.is_down === 1) return 'invalid'
-  return row.pre_sale === 0 && sizes.every((size) => saleableOf(size) === 0) ? 'soldOut' : 'valid'
+  return row.pre_sale === 0 && sizes.every((size) => size.saleable === 0) ? 'soldOut' : 'valid'
 }
 
 /** The products of the lines, in the order of their first line. */
@@ -93,7 +92,7 @@ function colorList(sizes: CartSize[], origin: string): ColorGroupRecord[] {
       quantity: size.quantity,
       stock: size.stock,
       lockNum: size.lock_num,
-      saleableStock: saleableOf(size),
+      saleableStock: size.saleable,
       sizeDetail: size.size_detail,
     })
   }
@@ -116,7 +115,7 @@ export function cartItemRecord(product: CartProduct, origin: string): CartItemRe
     quantity: product.quantity,
     stock: sum((size) => size.stock),
     lockNum: sum((size) => size.lock_num),
-    saleableStock: sum(saleableOf),
+    saleableStock: sum((size) => size.saleable),
     preSale: row.pre_sale === 1,
     preSaleContent: row.pre_sale_content,
     colorList: colorList(sizes, origin),

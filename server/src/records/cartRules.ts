@@ -3,8 +3,8 @@ export interface CartSku {
   id: number
   color: string
   size: string
-  stock: number
-  lock_num: number
+  /** What the talent may order (src/repos/saleable.ts). */
+  saleable: number
   pre_sale: number
   is_down: number
   /** Pieces already in this talent's cart. */
@@ -14,9 +14,6 @@ export interface CartSku {
 export const QUICK_RETURN_MINIMUM = 10
 /** The most pieces of one size a cart holds: the SKU picker's own top. */
 export const MAX_PIECES = 999999
-
-/** Pieces of a SKU that neither locks nor stock shortage hold back. */
-export const saleableOf = (sku: Pick<CartSku, 'stock' | 'lock_num'>): number => Math.max(sku.stock - sku.lock_num, 0)
 
 /**
  * Why the cart cannot hold `total` pieces of a SKU, or null when it can; `held` is what the cart
@@ -29,7 +26,7 @@ export function cartRefusal(sku: CartSku, total: number, held: number): string |
   const inCart = held > 0 ? `，进货车已有${held}件` : ''
   if (sku.is_down) return `${name}已下架`
   if (total > MAX_PIECES) return `${name}最多${MAX_PIECES}件${inCart}`
-  const saleable = saleableOf(sku)
+  const { saleable } = sku
   if (sku.pre_sale) {
     return saleable <= 0 && total < QUICK_RETURN_MINIMUM ? `${name}为快返尺码，最少${QUICK_RETURN_MINIMUM}件起订` : null
   }

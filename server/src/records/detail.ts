@@ -2,6 +2,7 @@ import { yuan } from '../money'
 import { absolute } from '../origin'
 import type { KuaishouCategory } from '../platforms'
 import type { DetailBuyerRow, MatchRow, ProductDetailRow, SizeDetailRow, SkuRow } from '../repos/productDetail'
+import { lockableOf } from './lockRules'
 
 export interface SkuSpecRecord {
   skuId: number
@@ -79,7 +80,6 @@ export interface DetailParts {
   skus: SkuRow[]
   buyer: DetailBuyerRow | undefined
   matches: MatchRow[]
-  myLockNum: number
   collected: boolean
   hasSizeTable: boolean
   /** The category path on the platform asked for, two to four names. */
@@ -90,8 +90,6 @@ export interface DetailParts {
 
 const NO_BUYER = { id: 0, avator: '', buyerName: '', levelName: '', fans: 0, description: '' }
 
-const saleable = (sku: SkuRow): number => Math.max(sku.stock - sku.lock_num, 0)
-
 export function skuSpecRecord(sku: SkuRow, origin: string, hasSizeTable: boolean): SkuSpecRecord {
   return {
     skuId: sku.id,
@@ -100,8 +98,8 @@ export function skuSpecRecord(sku: SkuRow, origin: string, hasSizeTable: boolean
     size: sku.size,
     stock: sku.stock,
     lockNum: sku.lock_num,
-    saleableStock: saleable(sku),
-    allowLockNum: saleable(sku),
+    saleableStock: sku.saleable,
+    allowLockNum: lockableOf(sku),
     sizeDetail: sku.size_detail,
     flag: hasSizeTable ? 1 : 0,
   }
@@ -136,8 +134,8 @@ export function productDetailRecord(row: ProductDetailRow, parts: DetailParts, o
     onShelfTime: row.on_shelf_time,
     stock: sum((sku) => sku.stock),
     lockNum: sum((sku) => sku.lock_num),
-    saleableStock: sum(saleable),
-    myLockNum: parts.myLockNum,
+    saleableStock: sum((sku) => sku.saleable),
+    myLockNum: sum((sku) => sku.own_locked),
     preSale: row.pre_sale === 1,
     preSaleContent: row.pre_sale_content,
     fabric: row.fabric,

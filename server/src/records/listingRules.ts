@@ -1,3 +1,4 @@
+import { plainWhole } from '../numbers'
 import { categoryPlaces, isKuaishouLeaf, PLATFORM, type Platform } from '../platforms'
 import { MAX_PIECES } from './cartRules'
 
@@ -49,16 +50,16 @@ function checkedSkus(text: string | undefined, product: ListingProduct): Checked
   const byId = new Map(product.skus.map((sku) => [sku.id, sku]))
   const stocks = new Map<number, unknown>()
   for (const row of rows as unknown[]) {
-    const skuId = Number((row as { skuId?: unknown } | null)?.skuId)
-    if (!byId.has(skuId) || stocks.has(skuId)) return { refused: '规格与商品不符,请重新打开上架页面' }
+    const skuId = plainWhole((row as { skuId?: unknown } | null)?.skuId)
+    if (skuId === null || !byId.has(skuId) || stocks.has(skuId)) return { refused: '规格与商品不符,请重新打开上架页面' }
     stocks.set(skuId, (row as { stock?: unknown }).stock)
   }
   if (stocks.size !== byId.size) return { refused: '规格与商品不符,请重新打开上架页面' }
   const skus: CheckedListing['skus'] = []
   for (const sku of product.skus) {
-    const stock = stocks.get(sku.id)
+    const stock = plainWhole(stocks.get(sku.id))
     const label = `${sku.color} ${sku.size}`
-    if (typeof stock !== 'number' || !Number.isSafeInteger(stock) || stock < 0) return { refused: `${label}的库存须为0或以上的整数` }
+    if (stock === null || stock < 0) return { refused: `${label}的库存须为0或以上的整数` }
     // Quick-return products are made to order: their stock is not the limit.
     const limit = product.pre_sale ? MAX_PIECES : sku.stock
     if (stock > limit) return { refused: `${label}的库存不能超过${limit}件` }

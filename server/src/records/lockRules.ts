@@ -1,5 +1,4 @@
 import type { QualificationRow } from '../repos/stockLocks'
-import { saleableOf } from './cartRules'
 
 /** A SKU as the lock rule weighs it. */
 export interface LockSku {
@@ -10,6 +9,9 @@ export interface LockSku {
   stock: number
   lock_num: number
 }
+
+/** Pieces of a SKU that no lock holds: what any talent may still lock (`allowLockNum`). */
+export const lockableOf = (sku: Pick<LockSku, 'stock' | 'lock_num'>): number => Math.max(sku.stock - sku.lock_num, 0)
 
 /** The lock hours offered: the window starts at `init`, and a lock lasts at most `max` hours. */
 export const LOCK_HOURS = { init: 12, max: 36 }
@@ -44,8 +46,7 @@ export function lockRefusal(productId: number, skus: Map<number, LockSku>, wante
   for (const [skuId, quantity] of wanted) {
     const sku = skus.get(skuId)
     if (!sku || sku.product_id !== productId) return '商品规格不存在'
-    // What can still be locked is what can be sold: `allowLockNum` of product detail.
-    const allowed = saleableOf(sku)
+    const allowed = lockableOf(sku)
     if (allowed <= 0) return `${sku.color} ${sku.size}暂时缺货,不能锁库`
     if (quantity > allowed) return `${sku.color} ${sku.size}最多可锁${allowed}件`
   }

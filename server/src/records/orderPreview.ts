@@ -1,7 +1,6 @@
 import { AMOUNT_TOO_LARGE, isExactCents, yuan } from '../money'
 import type { AddressRow } from '../repos/addresses'
 import { cartItemRecord, type CartItemRecord, type CartProduct } from './cart'
-import { saleableOf } from './cartRules'
 
 /** The priced selection as the app stores it for checkout (`OrderPreview`); money in yuan. */
 export interface OrderPreviewRecord {
@@ -29,7 +28,7 @@ function refusalOf(chosen: CartProduct[], asked: number): string {
   if (chosen.length < asked) return '部分商品已不在进货车,请刷新后重试'
   for (const product of chosen) {
     if (product.state !== 'valid') return `「${product.row.name}」${STATE_TEXT[product.state]},请移除后再结算`
-    const short = product.row.pre_sale === 0 && product.sizes.find((size) => size.quantity > saleableOf(size))
+    const short = product.row.pre_sale === 0 && product.sizes.find((size) => size.quantity > size.saleable)
     if (short) return `「${product.row.name}」${short.color} ${short.size}库存不足,请编辑后再结算`
   }
   return ''
@@ -38,7 +37,7 @@ function refusalOf(chosen: CartProduct[], asked: number): string {
 /** Pieces beyond the stock of a quick-return product are made to order: the talent is told before checkout. */
 function tipsOf(chosen: CartProduct[]): string {
   return chosen
-    .filter((product) => product.sizes.some((size) => size.quantity > saleableOf(size)))
+    .filter((product) => product.sizes.some((size) => size.quantity > size.saleable))
     .map((product) => `「${product.row.name}」含快返件数,${product.row.pre_sale_content}`)
     .join('；')
 }

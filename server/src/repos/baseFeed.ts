@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import type { SkuRow } from './productDetail'
+import { saleableSql, skuStockSql, type ForTalent } from './saleable'
 
 export interface FeedProductRow {
   id: number
@@ -69,15 +70,15 @@ const HEAD_IMAGES = `(SELECT json_group_array(path) FROM (SELECT path FROM produ
 
 /** The base feed's candidates: products and stylists' collections not named before, in the feed's order. */
 export function baseFeedRepo(db: Db) {
-  // Products on sale that can be ordered now (or made to order), newest on the shelf first; without
-  // a talent, the talent's own lists match nothing.
+  // Products on sale that the talent can order now (or have made to order), newest on the shelf first;
+  // without a talent, the talent's own lists and locks match nothing.
   const products = db.prepare<Bound, FeedProductRow>(`SELECT p.id, p.name, p.sell_point, p.in_good_price, p.discount_price,
       p.commission, p.talent_collaborate_flag, p.pre_sale, p.pre_sale_content, s.stock, s.lock_num, s.saleable,
       ${HEAD_IMAGES} AS head_images, p.buyer_id, b.name AS buyer_name, b.avatar AS buyer_avatar,
       EXISTS (SELECT 1 FROM size_detail d WHERE d.product_id = p.id) AS has_size_table,
       EXISTS (SELECT 1 FROM good_collect g WHERE g.talent_id = @talentId AND g.product_id = p.id) AS collected
     FROM product p
-    JOIN (SELECT product_id, SUM(stock) AS stock, SUM(lock_num) AS lock_num, SUM(MAX(stock - lock_num, 0)) AS saleable
+    JOIN (SELECT product_id, SUM(stock) AS stock, SUM(lock_num) AS lock_num, SUM(${saleableSql('sku')}) AS saleable
       FROM sku GROUP BY product_id) s ON s.product_id = p.id
     LEFT JOIN buyer b ON b.id = p.buyer_id
     WHERE p.is_down = 0 AND (s.saleable > 0 OR p.pre_sale = 1)
@@ -86,8 +87,8 @@ export function baseFeedRepo(db: Db) {
       AND (p.buyer_id IS NULL OR p.buyer_id NOT IN (SELECT value FROM json_each(@ignored)))
     ORDER BY p.on_shelf_time DESC, p.id
     LIMIT @limit`)
-  const skus = db.prepare<[string], FeedSkuRow>(`SELECT product_id, id, color, color_image, size, size_detail, stock, lock_num
-    FROM sku WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position`)
+  const skus = db.prepare<{ ids: string } & ForTalent, FeedSkuRow>(`SELECT s.product_id, s.id, s.color, s.color_image, s.size,
+    s.size_detail, ${skuStockSql('s')} FROM sku s WHERE s.product_id IN (SELECT value FROM json_each(@ids)) ORDER BY s.product_id, s.position`)
   const collections = db.prepare<Bound, FeedCollectionRow>(`SELECT f.type, f.video, c.id, c.buyer_id, c.head_image,
       b.name AS buyer_name, b.avatar AS buyer_avatar, b.level_name, b.fans,
       EXISTS (SELECT 1 FROM buyer_follow w WHERE w.talent_id = @talentId AND w.buyer_id = c.buyer_id) AS followed
@@ -111,7 +112,7 @@ export function baseFeedRepo(db: Db) {
   return {
     products: (exclusions: FeedExclusions, limit: number): FeedProductRow[] =>
       products.all(bound(exclusions, exclusions.lookedProductIds, limit)),
-    skus: (productIds: number[]): FeedSkuRow[] => skus.all(JSON.stringify(productIds)),
+    skus: (productIds: number[], talentId: number | null): FeedSkuRow[] => skus.all({ ids: JSON.stringify(productIds), talentId }),
     collections: (exclusions: FeedExclusions, limit: number): FeedCollectionRow[] =>
       collections.all(bound(exclusions, exclusions.lookedCollectionIds, limit)),
     /** The products on sale of these collections, in each one's order. */

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
 import { writeTransaction } from '../db/transaction'
 import { LIST_SELECT, type Paging, type ProductListRow } from './products'
+import type { ForTalent } from './saleable'
 
 export interface CollectionCoverRow {
   id: number
@@ -31,6 +32,13 @@ export interface CollectionRow {
   description: string
 }
 
+/** A page of a collection's or a stylist's products, as the talent may order them. */
+interface GoodsPage extends ForTalent {
+  id: number
+  limit: number
+  offset: number
+}
+
 export function buyerRepo(db: Db) {
   const covers = db.prepare<[], CollectionCoverRow>('SELECT id, buyer_id, head_image FROM buyer_collect ORDER BY id')
   const stylists = db.prepare<[], StylistRow>('SELECT id, avatar FROM buyer ORDER BY id')
@@ -44,11 +52,11 @@ export function buyerRepo(db: Db) {
     FROM buyer b WHERE b.id = ?`)
   const collectionsOf = db.prepare<[number], CollectionCoverRow>('SELECT id, buyer_id, head_image FROM buyer_collect WHERE buyer_id = ? ORDER BY id')
   const collection = db.prepare<[number], CollectionRow>('SELECT id, buyer_id, title, head_image, description FROM buyer_collect WHERE id = ?')
-  const collectionGoods = db.prepare<[number, number, number], ProductListRow>(`${LIST_SELECT}
-    JOIN buyer_collect_product m ON m.product_id = p.id AND m.collect_id = ?
-    WHERE p.is_down = 0 ORDER BY m.position, p.id LIMIT ? OFFSET ?`)
-  const buyerGoods = db.prepare<[number, number, number], ProductListRow>(`${LIST_SELECT}
-    WHERE p.buyer_id = ? AND p.is_down = 0 ORDER BY p.id LIMIT ? OFFSET ?`)
+  const collectionGoods = db.prepare<GoodsPage, ProductListRow>(`${LIST_SELECT}
+    JOIN buyer_collect_product m ON m.product_id = p.id AND m.collect_id = @id
+    WHERE p.is_down = 0 ORDER BY m.position, p.id LIMIT @limit OFFSET @offset`)
+  const buyerGoods = db.prepare<GoodsPage, ProductListRow>(`${LIST_SELECT}
+    WHERE p.buyer_id = @id AND p.is_down = 0 ORDER BY p.id LIMIT @limit OFFSET @offset`)
 
   /** Follows or stops following every stylist of the list, or none when one of them is unknown. */
   const setFollowed = writeTransaction(db, (talentId: number, buyerIds: number[], following: boolean): boolean => {
@@ -60,7 +68,8 @@ export function buyerRepo(db: Db) {
     return true
   })
 
-  const offset = (paging: Paging) => (paging.current - 1) * paging.pageSize
+  const goodsPage = (id: number, paging: Paging, talentId: number): GoodsPage =>
+    ({ id, talentId, limit: paging.pageSize, offset: (paging.current - 1) * paging.pageSize })
 
   return {
     collectionCovers: (): CollectionCoverRow[] => covers.all(),
@@ -72,8 +81,9 @@ export function buyerRepo(db: Db) {
     collectionsOf: (buyerId: number): CollectionCoverRow[] => collectionsOf.all(buyerId),
     collection: (id: number): CollectionRow | undefined => collection.get(id),
     /** A page of a collection's products on sale, in the stylist's order. */
-    collectionGoods: (collectId: number, paging: Paging): ProductListRow[] => collectionGoods.all(collectId, paging.pageSize, offset(paging)),
+    collectionGoods: (collectId: number, paging: Paging, talentId: number): ProductListRow[] =>
+      collectionGoods.all(goodsPage(collectId, paging, talentId)),
     /** A page of the products on sale that the stylist chose. */
-    buyerGoods: (buyerId: number, paging: Paging): ProductListRow[] => buyerGoods.all(buyerId, paging.pageSize, offset(paging)),
+    buyerGoods: (buyerId: number, paging: Paging, talentId: number): ProductListRow[] => buyerGoods.all(goodsPage(buyerId, paging, talentId)),
   }
 }

@@ -2,6 +2,7 @@ import type { Db } from '../db/database'
 import { writeTransaction } from '../db/transaction'
 import { cartRefusal, type CartSku } from '../records/cartRules'
 import type { orderEndRepo } from './orderEnds'
+import { saleableSql } from './saleable'
 
 export interface CartLineRow {
   sku_id: number
@@ -20,8 +21,8 @@ export interface CartOrderLine {
   sku_id: number
   product_id: number
   quantity: number
-  stock: number
-  lock_num: number
+  /** What the talent may order (src/repos/saleable.ts). */
+  saleable: number
   /** What the talent pays a piece, in cents: the purchase price in wholesale mode, else the price. */
   price: number
   pre_sale: number
@@ -44,10 +45,10 @@ export function cartRepo(db: Db, orderEnds: ReturnType<typeof orderEndRepo>) {
   const removeLine = db.prepare<[number, number]>('DELETE FROM cart_line WHERE talent_id = ? AND sku_id = ?')
   const removeProducts = db.prepare<[number, string]>(`DELETE FROM cart_line WHERE talent_id = ?
     AND sku_id IN (SELECT id FROM sku WHERE product_id IN (SELECT value FROM json_each(?)))`)
-  const cartSku = db.prepare<[number, number], CartSku>(`SELECT s.id, s.color, s.size, s.stock, s.lock_num, p.pre_sale, p.is_down,
-      COALESCE(c.quantity, 0) AS in_cart
-    FROM sku s JOIN product p ON p.id = s.product_id LEFT JOIN cart_line c ON c.sku_id = s.id AND c.talent_id = ?
-    WHERE s.id = ?`)
+  const cartSku = db.prepare<{ talentId: number, skuId: number }, CartSku>(`SELECT s.id, s.color, s.size,
+      ${saleableSql('s')} AS saleable, p.pre_sale, p.is_down, COALESCE(c.quantity, 0) AS in_cart
+    FROM sku s JOIN product p ON p.id = s.product_id LEFT JOIN cart_line c ON c.sku_id = s.id AND c.talent_id = @talentId
+    WHERE s.id = @skuId`)
   // An add moves the product to the top of the list; an edit leaves it where it is.
   const writeLine = {
     add: db.prepare<[number, number, number, number]>(`INSERT INTO cart_line (talent_id, sku_id, quantity, added_at)
@@ -55,10 +56,11 @@ export function cartRepo(db: Db, orderEnds: ReturnType<typeof orderEndRepo>) {
     set: db.prepare<[number, number, number, number]>(`INSERT INTO cart_line (talent_id, sku_id, quantity, added_at)
       VALUES (?, ?, ?, ?) ON CONFLICT (talent_id, sku_id) DO UPDATE SET quantity = excluded.quantity`),
   }
-  const orderLines = db.prepare<[number, string], CartOrderLine>(`SELECT c.sku_id, s.product_id, c.quantity, s.stock, s.lock_num,
+  const orderLines = db.prepare<{ talentId: number, productIds: string }, CartOrderLine>(`SELECT c.sku_id, s.product_id, c.quantity,
+    ${saleableSql('s')} AS saleable,
     CASE WHEN p.talent_collaborate_flag != 0 THEN p.in_good_price ELSE p.discount_price END AS price, p.pre_sale, p.is_down
     FROM cart_line c JOIN sku s ON s.id = c.sku_id JOIN product p ON p.id = s.product_id
-    WHERE c.talent_id = ? AND c.quantity > 0 AND s.product_id IN (SELECT value FROM json_each(?))
+    WHERE c.talent_id = @talentId AND c.quantity > 0 AND s.product_id IN (SELECT value FROM json_each(@productIds))
     ORDER BY s.product_id, s.position`)
 
   return {
@@ -76,7 +78,7 @@ export function cartRepo(db: Db, orderEnds: ReturnType<typeof orderEndRepo>) {
       for (const { skuId, quantity } of entries) wanted.set(skuId, (mode === 'add' ? wanted.get(skuId) ?? 0 : 0) + quantity)
       const totals: SkuQuantity[] = []
       for (const [skuId, quantity] of wanted) {
-        const sku = cartSku.get(talentId, skuId)
+        const sku = cartSku.get({ talentId, skuId })
         if (!sku) return '商品规格不存在'
         const held = mode === 'add' ? sku.in_cart : 0
         const refusal = held + quantity > 0 ? cartRefusal(sku, held + quantity, held) : null
@@ -93,6 +95,6 @@ export function cartRepo(db: Db, orderEnds: ReturnType<typeof orderEndRepo>) {
       removeProducts.run(talentId, JSON.stringify(productIds))
     },
     /** The talent's cart lines with pieces of these products, product by product. */
-    orderLines: (talentId: number, productIds: number[]): CartOrderLine[] => orderLines.all(talentId, JSON.stringify(productIds)),
+    orderLines: (talentId: number, productIds: number[]): CartOrderLine[] => orderLines.all({ talentId, productIds: JSON.stringify(productIds) }),
   }
 }

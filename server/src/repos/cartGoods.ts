@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { skuStockSql, type ForTalent, type SkuStock } from './saleable'
 
 /** A product as cart lines show it, with its catalogue state. */
 export interface CartProductRow {
@@ -15,15 +16,13 @@ export interface CartProductRow {
   head_image: string | null
 }
 
-export interface CartSkuRow {
+export interface CartSkuRow extends SkuStock {
   id: number
   product_id: number
   color: string
   color_image: string
   size: string
   size_detail: string
-  stock: number
-  lock_num: number
 }
 
 /** The products (and every size of them) behind cart and shared lines. */
@@ -32,11 +31,12 @@ export function cartGoodsRepo(db: Db) {
     p.discount_price, p.talent_collaborate_flag, p.is_down, p.pre_sale, p.pre_sale_content,
     (SELECT path FROM product_image i WHERE i.product_id = p.id AND i.kind = 'head' ORDER BY i.position LIMIT 1) AS head_image
     FROM product p WHERE p.id IN (SELECT value FROM json_each(?)) ORDER BY p.id`)
-  const skus = db.prepare<[string], CartSkuRow>(`SELECT id, product_id, color, color_image, size, size_detail, stock, lock_num
-    FROM sku WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position`)
+  const skus = db.prepare<{ ids: string } & ForTalent, CartSkuRow>(`SELECT s.id, s.product_id, s.color, s.color_image, s.size,
+    s.size_detail, ${skuStockSql('s')} FROM sku s WHERE s.product_id IN (SELECT value FROM json_each(@ids)) ORDER BY s.product_id, s.position`)
 
   return {
     products: (productIds: number[]): CartProductRow[] => products.all(JSON.stringify(productIds)),
-    skus: (productIds: number[]): CartSkuRow[] => skus.all(JSON.stringify(productIds)),
+    /** Every size of the products, their stock as the talent may order it. */
+    skus: (productIds: number[], talentId: number): CartSkuRow[] => skus.all({ ids: JSON.stringify(productIds), talentId }),
   }
 }

@@ -56,7 +56,7 @@ export function createRepos(db: Db) {
     nucleus: nucleusRepo(db),
     operate: operateRepo(db),
     orderEnds,
-    orders: orderRepo(db, { cart, expressRules, ledger, orderEnds, payments }),
+    orders: orderRepo(db, { cart, expressRules, ledger, orderEnds, payments, stockLocks }),
     payments,
     pictures: pictureRepo(db),
     products: productRepo(db),

@@ -8,6 +8,7 @@ import type { orderEndRepo } from './orderEnds'
 import { likePattern } from './like'
 import type { paymentRepo } from './payments'
 import { serialNumbers } from './serials'
+import type { stockLockRepo } from './stockLocks'
 
 export const PAY_STATUS = { unpaid: 1, closed: 3, cancelled: 5, paid: 9 } as const
 export const SEND_STATUS = { toSend: 1, partlySent: 3, sent: 5, received: 7, outOfStock: 9 } as const
@@ -86,6 +87,7 @@ interface Repos {
   ledger: ReturnType<typeof ledgerRepo>
   orderEnds: ReturnType<typeof orderEndRepo>
   payments: ReturnType<typeof paymentRepo>
+  stockLocks: ReturnType<typeof stockLockRepo>
 }
 
 /** An order's lines with their products; `ORDER_LINES` are those of one order, in the catalogue's order. */
@@ -134,7 +136,7 @@ export function orderRepo(db: Db, repos: Repos) {
     `SELECT COUNT(*) AS total FROM purchase_order WHERE ${SEARCH_WHERE}`)
   const orderNumber = serialNumbers(db, 'ZL', 'purchase_order', 'order_sn')
 
-  const { cart, expressRules, ledger, orderEnds, payments } = repos
+  const { cart, expressRules, ledger, orderEnds, payments, stockLocks } = repos
   const { closeOverdue, end, freeOverdue } = orderEnds
 
   const create = writeTransaction(db, (order: NewOrder): CreateResult => {
@@ -147,11 +149,9 @@ export function orderRepo(db: Db, repos: Repos) {
     // Products that already left the cart were ordered by an earlier call: this one must not order them again.
     if (productIds.some((id) => !inCart.has(id))) return { refused: 'notInCart' }
     if (cartLines.some((line) => line.is_down)) return { refused: 'offShelf' }
-    const taken = cartLines.map((line) => {
-      const saleable = Math.max(line.stock - line.lock_num, 0)
-      // Quick-return products are made to order beyond their stock.
-      return line.pre_sale || line.quantity <= saleable ? Math.min(line.quantity, saleable) : null
-    })
+    // Quick-return products are made to order beyond their stock.
+    const taken = cartLines.map((line) =>
+      (line.pre_sale || line.quantity <= line.saleable ? Math.min(line.quantity, line.saleable) : null))
     if (taken.includes(null)) return { refused: 'stock' }
 
     const quantity = cartLines.reduce((sum, line) => sum + line.quantity, 0)
@@ -169,6 +169,7 @@ export function orderRepo(db: Db, repos: Repos) {
     cartLines.forEach((line, index) => {
       insertLine.run(id, line.sku_id, line.quantity, line.price, taken[index] ?? 0)
       takeStock.run(taken[index] ?? 0, line.sku_id)
+      stockLocks.draw(talentId, line.sku_id, taken[index] ?? 0)
     })
     cart.removeProducts(talentId, productIds)
     if (!byBalance) payments.create({ outTradeNo: orderSn, talentId, kind: 'order', amount, now })

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { LIST_SELECT, type ProductListRow } from './products'
+import { skuStockSql, type SkuStock } from './saleable'
 
 export interface ProductDetailRow {
   id: number
@@ -24,14 +25,12 @@ export interface ProductDetailRow {
   buyer_id: number | null
 }
 
-export interface SkuRow {
+export interface SkuRow extends SkuStock {
   id: number
   color: string
   color_image: string
   size: string
   size_detail: string
-  stock: number
-  lock_num: number
 }
 
 export interface DetailBuyerRow {
@@ -65,37 +64,33 @@ export function productDetailRepo(db: Db) {
     FROM product p JOIN category c ON c.id = p.category_id WHERE p.id = ?`)
   const images = db.prepare<[number, string], { path: string }>(
     'SELECT path FROM product_image WHERE product_id = ? AND kind = ? ORDER BY position')
-  const skus = db.prepare<[number], SkuRow>(`SELECT id, color, color_image, size, size_detail, stock, lock_num
-    FROM sku WHERE product_id = ? ORDER BY position`)
+  const skus = db.prepare<{ id: number, talentId: number | null }, SkuRow>(`SELECT s.id, s.color, s.color_image, s.size,
+    s.size_detail, ${skuStockSql('s')} FROM sku s WHERE s.product_id = @id ORDER BY s.position`)
   const buyer = db.prepare<[number], DetailBuyerRow>('SELECT id, name, avatar, level_name, fans, description FROM buyer WHERE id = ?')
   const matches = db.prepare<[number], MatchRow>(`SELECT m.match_product_id AS spu_id,
     (SELECT json_group_array(path) FROM (SELECT path FROM product_image i
       WHERE i.product_id = m.match_product_id AND i.kind = 'head' ORDER BY i.position)) AS head_images
     FROM match_item m WHERE m.product_id = ? ORDER BY m.position`)
-  // The pieces of the talent's locks that still hold (src/repos/stockLocks.ts).
-  const ownLocks = db.prepare<[number, number], { quantity: number }>(`SELECT COALESCE(SUM(l.quantity), 0) AS quantity
-    FROM stock_lock k JOIN stock_lock_line l ON l.lock_id = k.id
-    WHERE k.talent_id = ? AND k.product_id = ? AND k.state = 'holding'`)
   const collected = db.prepare<[number, number], { found: number }>(
     'SELECT 1 AS found FROM good_collect WHERE talent_id = ? AND product_id = ?')
   const sizeTable = db.prepare<[number], SizeDetailRow>(`SELECT id, measure, measure_position, size, value
     FROM size_detail WHERE product_id = ? ORDER BY measure_position, size_position`)
   const hasSizeTable = db.prepare<[number], { found: number }>('SELECT 1 AS found FROM size_detail WHERE product_id = ? LIMIT 1')
   // "看了又看": other products of the same category that are on sale.
-  const watch = db.prepare<[number, number, number], ProductListRow>(`${LIST_SELECT}
-    WHERE p.is_down = 0 AND p.id <> ? AND p.category_id = (SELECT category_id FROM product WHERE id = ?)
-    ORDER BY p.id LIMIT ?`)
+  const watch = db.prepare<{ id: number, talentId: number, limit: number }, ProductListRow>(`${LIST_SELECT}
+    WHERE p.is_down = 0 AND p.id <> @id AND p.category_id = (SELECT category_id FROM product WHERE id = @id)
+    ORDER BY p.id LIMIT @limit`)
 
   return {
     product: (id: number): ProductDetailRow | undefined => product.get(id),
     images: (id: number, kind: 'head' | 'detail'): string[] => images.all(id, kind).map((row) => row.path),
-    skus: (id: number): SkuRow[] => skus.all(id),
+    /** The product's sizes, their stock as the talent may order it. */
+    skus: (id: number, talentId: number): SkuRow[] => skus.all({ id, talentId }),
     buyer: (id: number): DetailBuyerRow | undefined => buyer.get(id),
     matches: (id: number): MatchRow[] => matches.all(id),
-    ownLockedPieces: (talentId: number, productId: number): number => ownLocks.get(talentId, productId)?.quantity ?? 0,
     collected: (talentId: number, productId: number): boolean => collected.get(talentId, productId) !== undefined,
     sizeTable: (id: number): SizeDetailRow[] => sizeTable.all(id),
     hasSizeTable: (id: number): boolean => hasSizeTable.get(id) !== undefined,
-    watchList: (id: number): ProductListRow[] => watch.all(id, id, WATCH_LIMIT),
+    watchList: (id: number, talentId: number): ProductListRow[] => watch.all({ id, talentId, limit: WATCH_LIMIT }),
   }
 }

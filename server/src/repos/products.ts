@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { saleableSql, type ForTalent } from './saleable'
 
 export interface ProductListRow {
   id: number
@@ -15,6 +16,7 @@ export interface ProductListRow {
   pre_sale_content: string
   stock: number
   lock_num: number
+  /** What the talent of `@talentId` may order (src/repos/saleable.ts). */
   saleable: number
   head_images: string
 }
@@ -42,13 +44,14 @@ export interface Paging {
   pageSize: number
 }
 
+/** Products as the lists show them, their stock as the talent of `@talentId` may order it. */
 export const LIST_SELECT = `SELECT p.id, p.category_id, p.name, p.spu_number, p.in_good_price, p.discount_price, p.commission,
   p.talent_collaborate_flag, p.on_shelf_time, p.is_down, p.pre_sale, p.pre_sale_content,
   s.stock, s.lock_num, s.saleable,
   (SELECT json_group_array(path) FROM (SELECT path FROM product_image i
     WHERE i.product_id = p.id AND i.kind = 'head' ORDER BY i.position)) AS head_images
   FROM product p
-  JOIN (SELECT product_id, SUM(stock) AS stock, SUM(lock_num) AS lock_num, SUM(MAX(stock - lock_num, 0)) AS saleable
+  JOIN (SELECT product_id, SUM(stock) AS stock, SUM(lock_num) AS lock_num, SUM(${saleableSql('sku')}) AS saleable
     FROM sku GROUP BY product_id) s ON s.product_id = p.id`
 
 const FEED_WHERE = `WHERE p.is_down = 0
@@ -71,7 +74,7 @@ function orderClause(filter: FeedFilter): string {
   return 'p.id'
 }
 
-type FeedParams = Omit<FeedFilter, 'tab' | 'orderBy' | 'isAsc'> & { spotOnly: number, limit: number, offset: number }
+type FeedParams = Omit<FeedFilter, 'tab' | 'orderBy' | 'isAsc'> & ForTalent & { spotOnly: number, limit: number, offset: number }
 
 export function productRepo(db: Db) {
   const feedStatements = new Map<string, ReturnType<typeof db.prepare<FeedParams, ProductListRow>>>()
@@ -79,7 +82,7 @@ export function productRepo(db: Db) {
     'SELECT AVG(in_good_price) AS average FROM product WHERE is_down = 0')
 
   return {
-    feedPage(filter: FeedFilter, paging: Paging): ProductListRow[] {
+    feedPage(filter: FeedFilter, paging: Paging, talentId: number | null): ProductListRow[] {
       const order = orderClause(filter)
       let statement = feedStatements.get(order)
       if (!statement) {
@@ -89,6 +92,7 @@ export function productRepo(db: Db) {
       const { tab, orderBy: _orderBy, isAsc: _isAsc, ...bounds } = filter
       return statement.all({
         ...bounds,
+        talentId,
         spotOnly: tab === 'SPOT' ? 1 : 0,
         limit: paging.pageSize,
         offset: (paging.current - 1) * paging.pageSize,

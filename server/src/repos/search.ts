@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
 import { likePattern } from './like'
 import { LIST_SELECT, type Paging, type ProductListRow } from './products'
+import type { ForTalent } from './saleable'
 
 export type SearchSort = 'price' | 'newness' | 'commission'
 
@@ -46,7 +47,7 @@ function orderClause(filter: SearchFilter): string {
   return `${SORT_COLUMNS[filter.sort]} ${filter.ascending ? 'ASC' : 'DESC'}, p.id`
 }
 
-interface SearchParams {
+interface SearchParams extends ForTalent {
   pattern: string | null
   categoryId: number | null
   operateId: number | null
@@ -67,10 +68,10 @@ export function searchRepo(db: Db) {
   const headPictures = db.prepare<[], HeadPictureRow>(`SELECT i.product_id, i.path FROM product_image i
     JOIN product p ON p.id = i.product_id AND p.is_down = 0
     WHERE i.kind = 'head' ORDER BY i.product_id, i.position`)
-  const byIds = db.prepare<[string], ProductListRow>(`${LIST_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`)
+  const byIds = db.prepare<{ ids: string } & ForTalent, ProductListRow>(`${LIST_SELECT} WHERE p.id IN (SELECT value FROM json_each(@ids))`)
 
   return {
-    page(filter: SearchFilter, paging: Paging): ProductListRow[] {
+    page(filter: SearchFilter, paging: Paging, talentId: number | null): ProductListRow[] {
       const order = orderClause(filter)
       let statement = statements.get(order)
       if (!statement) {
@@ -82,6 +83,7 @@ export function searchRepo(db: Db) {
         categoryId: filter.categoryId,
         operateId: filter.operateId,
         tagName: filter.tagName,
+        talentId,
         limit: paging.pageSize,
         offset: (paging.current - 1) * paging.pageSize,
       })
@@ -92,8 +94,8 @@ export function searchRepo(db: Db) {
     /** The head pictures of the products on sale, each product's in their order. */
     headPictures: (): HeadPictureRow[] => headPictures.all(),
     /** The products of these ids, in the order of the ids. */
-    products(ids: number[]): ProductListRow[] {
-      const rows = new Map(byIds.all(JSON.stringify(ids)).map((row) => [row.id, row]))
+    products(ids: number[], talentId: number | null): ProductListRow[] {
+      const rows = new Map(byIds.all({ ids: JSON.stringify(ids), talentId }).map((row) => [row.id, row]))
       return ids.flatMap((id) => rows.get(id) ?? [])
     },
   }

@@ -2,6 +2,7 @@ import type { Db } from '../db/database'
 import { writeTransaction } from '../db/transaction'
 import { lockRefusal, notApprovedText, type LockSku } from '../records/lockRules'
 import type { SkuQuantity } from './cart'
+import { lineHeldSql } from './saleable'
 
 export type QualificationState = 'waiting' | 'approved' | 'refused'
 
@@ -57,8 +58,8 @@ const HOUR_MS = 3600 * 1000
 
 /**
  * Stock-lock qualifications and lock requests. A holding lock's pieces count in `sku.lock_num`, so the
- * stock rules of the cart and of orders leave them aside; whatever reads or takes stock frees the
- * locks past their hours first (`freeExpired`, through the order ends' fresh-stock transaction).
+ * stock rule (src/repos/saleable.ts) keeps them for their holder alone; whatever reads or takes stock
+ * frees the locks past their hours first (`freeExpired`, through the order ends' fresh-stock transaction).
  */
 export function stockLockRepo(db: Db) {
   const latest = db.prepare<[number], QualificationRow>(
@@ -97,8 +98,13 @@ export function stockLockRepo(db: Db) {
   const addLocked = db.prepare<[number, number]>('UPDATE sku SET lock_num = lock_num + ? WHERE id = ?')
   const expired = db.prepare<[number], { id: number }>("SELECT id FROM stock_lock WHERE state = 'holding' AND ends_at <= ?")
   const freeLines = db.prepare<[{ lockId: number }]>(`UPDATE sku
-    SET lock_num = lock_num - (SELECT l.quantity FROM stock_lock_line l WHERE l.lock_id = @lockId AND l.sku_id = sku.id)
+    SET lock_num = lock_num - (SELECT ${lineHeldSql('l')} FROM stock_lock_line l WHERE l.lock_id = @lockId AND l.sku_id = sku.id)
     WHERE id IN (SELECT sku_id FROM stock_lock_line WHERE lock_id = @lockId)`)
+  // The talent's holding lines of a SKU that still hold pieces, the lock that ends first first.
+  const holdingLines = db.prepare<[number, number], { lock_id: number, held: number }>(`SELECT l.lock_id, ${lineHeldSql('l')} AS held
+    FROM stock_lock_line l JOIN stock_lock k ON k.id = l.lock_id
+    WHERE k.talent_id = ? AND l.sku_id = ? AND k.state = 'holding' AND ${lineHeldSql('l')} > 0 ORDER BY k.ends_at, k.id`)
+  const drawLine = db.prepare<[number, number, number]>('UPDATE stock_lock_line SET drawn = drawn + ? WHERE lock_id = ? AND sku_id = ?')
   const setState = db.prepare<[string, number]>('UPDATE stock_lock SET state = ? WHERE id = ?')
 
   /** Holds the pieces at once: one request, its lines, and the pieces in `sku.lock_num`. */
@@ -164,6 +170,21 @@ export function stockLockRepo(db: Db) {
     },
 
     hold,
+
+    /**
+     * An order of the talent takes `pieces` of the SKU from its own holding locks first: they then hold (and
+     * `sku.lock_num` counts) that many fewer. Run it in the transaction that takes the pieces out of stock.
+     */
+    draw(talentId: number, skuId: number, pieces: number): void {
+      let left = pieces
+      for (const line of holdingLines.all(talentId, skuId)) {
+        if (left === 0) break
+        const drawn = Math.min(left, line.held)
+        drawLine.run(drawn, line.lock_id, skuId)
+        addLocked.run(-drawn, skuId)
+        left -= drawn
+      }
+    },
 
     /**
      * Locks the sizes for the hours when each is a size of the product with that many pieces still

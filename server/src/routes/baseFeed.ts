@@ -48,7 +48,7 @@ const baseFeedRoutes: FastifyPluginAsyncTypebox = async (app) => {
         pageSize,
       )
       const idsOfKind = (kind: 'product' | 'collection') => page.filter((entry) => entry.kind === kind).map((entry) => entry.row.id)
-      const skus = baseFeed.skus(idsOfKind('product'))
+      const skus = baseFeed.skus(idsOfKind('product'), exclusions.talentId)
       const members = baseFeed.members(idsOfKind('collection'))
       return page.map((entry) => entry.kind === 'collection'
         ? feedCollectionRecord(entry.row, members.filter((member) => member.collect_id === entry.row.id), origin)

@@ -26,11 +26,11 @@ const pathId = (params: { id: string }, query: { id: string }): number | null =>
 const buyerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const buyers = app.repos.buyers
 
-  /** A page of products with their sizes, as the SKU picker takes them. */
-  const goodsPage = (origin: string, read: () => ProductListRow[]) => {
+  /** A page of products with their sizes, as the SKU picker takes them, their stock as the talent may order it. */
+  const goodsPage = (talentId: number, origin: string, read: () => ProductListRow[]) => {
     const detail = app.repos.productDetail
     const rows = app.repos.orderEnds.freshStock(Date.now(), () =>
-      read().map((row) => ({ row, skus: detail.skus(row.id), hasSizeTable: detail.hasSizeTable(row.id) })))
+      read().map((row) => ({ row, skus: detail.skus(row.id, talentId), hasSizeTable: detail.hasSizeTable(row.id) })))
     return ok({ records: rows.map(({ row, skus, hasSizeTable }) => stylistGoodRecord(row, skus, hasSizeTable, origin)) })
   }
 
@@ -70,13 +70,15 @@ const buyerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/buyerCollect/under/:id', { schema: { params: IdParams, querystring: PageIdQuery } }, async (request) => {
     const id = pathId(request.params, request.query)
     if (id === null || !buyers.collection(id)) return NO_COLLECTION
-    return goodsPage(originOf(request), () => buyers.collectionGoods(id, request.query))
+    const talentId = talentOf(request)
+    return goodsPage(talentId, originOf(request), () => buyers.collectionGoods(id, request.query, talentId))
   })
 
   app.get('/buyer/under/good/:id', { schema: { params: IdParams, querystring: PageIdQuery } }, async (request) => {
     const id = pathId(request.params, request.query)
     if (id === null || !buyers.profile(id)) return NO_BUYER
-    return goodsPage(originOf(request), () => buyers.buyerGoods(id, request.query))
+    const talentId = talentOf(request)
+    return goodsPage(talentId, originOf(request), () => buyers.buyerGoods(id, request.query, talentId))
   })
 }
 

@@ -36,10 +36,9 @@ const goodRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return productDetailRecord(row, {
       headImages: detail.images(spuId, 'head'),
       detailImages: detail.images(spuId, 'detail'),
-      skus: detail.skus(spuId),
+      skus: detail.skus(spuId, talentId),
       buyer: row.buyer_id === null ? undefined : detail.buyer(row.buyer_id),
       matches: detail.matches(spuId),
-      myLockNum: detail.ownLockedPieces(talentId, spuId),
       collected: detail.collected(talentId, spuId),
       hasSizeTable: detail.hasSizeTable(spuId),
       categoryPath: platform === PLATFORM.douyin ? places.douyin : [],
@@ -100,7 +99,7 @@ const goodRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const now = Date.now()
     const refusal = app.repos.orderEnds.freshStock(now, () => {
       if (shops.isListed(talentId, platform, row.id)) return '该商品已上架到您的小店'
-      const checked = checkListing(platform, body, { ...row, skus: detail.skus(row.id) })
+      const checked = checkListing(platform, body, { ...row, skus: detail.skus(row.id, talentId) })
       if ('refused' in checked) return checked.refused
       shops.list({ ...checked, talentId, platform, productId: row.id, now })
       return null
@@ -120,7 +119,7 @@ const goodRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const spuId = storedId(request.query.spuId)
     if (spuId === null || !detail.product(spuId)) return NO_PRODUCT
     const origin = originOf(request)
-    return ok(app.repos.orderEnds.freshStock(Date.now(), () => detail.watchList(spuId))
+    return ok(app.repos.orderEnds.freshStock(Date.now(), () => detail.watchList(spuId, talentOf(request)))
       .map((row) => productListRecord(row, origin)))
   })
 }

@@ -74,7 +74,7 @@ const indexRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const now = Date.now()
     const filter = feedFilter(request.query, now)
     const records: (ProductListRecord | CollectSwiperRecord)[] = app.repos.orderEnds
-      .freshStock(now, () => app.repos.products.feedPage(filter, request.query))
+      .freshStock(now, () => app.repos.products.feedPage(filter, request.query, request.talentId))
       .map((row) => productListRecord(row, origin))
     if (request.query.current === 1 && unfiltered(filter) && records.length >= SWIPER_POSITION) {
       records.splice(SWIPER_POSITION, 0, collectSwiperRecord(app.repos.buyers.collectionCovers(), origin))

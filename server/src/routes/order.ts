@@ -59,9 +59,10 @@ function sentAddress(body: Partial<OrderAddress>): OrderAddress | null {
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { cart, cartGoods, shares, talents, addresses, orders, expressRules, orderEnds, delivery, sampleReturns } = app.repos
 
-  const productsOf = (lines: CartLineRow[]): CartProduct[] => {
+  /** The products of the lines, their stock as the talent may order it. */
+  const productsOf = (lines: CartLineRow[], talentId: number): CartProduct[] => {
     const ids = [...new Set(lines.map((line) => line.product_id))]
-    return cartProducts(lines, cartGoods.products(ids), cartGoods.skus(ids))
+    return cartProducts(lines, cartGoods.products(ids), cartGoods.skus(ids, talentId))
   }
 
   app.get('/order/sample/count', { schema: { querystring: NoParams } }, async (request) => ok({ spuCount: cart.spuCount(talentOf(request)) }))
@@ -79,7 +80,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/order/sample/list', { schema: { querystring: NoParams } }, async (request) => {
     const talentId = talentOf(request)
     const origin = originOf(request)
-    const products = orderEnds.freshStock(Date.now(), () => productsOf(cart.lines(talentId)))
+    const products = orderEnds.freshStock(Date.now(), () => productsOf(cart.lines(talentId), talentId))
     const group = (state: CartProduct['state']) =>
       products.filter((product) => product.state === state).map((product) => cartItemRecord(product, origin))
     return ok({ list: group('valid'), invalidList: group('invalid'), soldOutList: group('soldOut'), shareCartBtn: talents.sharesCart(talentId) })
@@ -100,7 +101,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/order/get', { schema: { querystring: Type.Object({ spuIds: Type.String({ ...IdList, minLength: 1 }) }) } }, async (request) => {
     const talentId = talentOf(request)
     const ids = idsOf(request.query.spuIds)
-    const pricing = orderEnds.freshStock(Date.now(), () => priceSelection(productsOf(linesOfProducts(cart.lines(talentId), ids)), ids.length,
+    const pricing = orderEnds.freshStock(Date.now(), () => priceSelection(productsOf(linesOfProducts(cart.lines(talentId), ids), talentId), ids.length,
       talents.byId(talentId)?.balance ?? 0, addresses.proposed(talentId), expressRules.freight, originOf(request)))
     return 'refusal' in pricing ? fail(CODE.failure, pricing.refusal) : ok(pricing.preview)
   })
@@ -122,7 +123,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { shareId } = request.query
     if (!shares.exists(shareId)) return SHARE_NOT_FOUND
     const origin = originOf(request)
-    const products = orderEnds.freshStock(Date.now(), () => productsOf(shares.lines(shareId)))
+    const products = orderEnds.freshStock(Date.now(), () => productsOf(shares.lines(shareId), talentOf(request)))
     const records = (wanted: boolean) =>
       products.filter((product) => (product.state === 'valid') === wanted).map((product) => cartItemRecord(product, origin))
     return ok({ list: records(true), invalidList: records(false), shareCartBtn: talents.sharesCart(talentOf(request)) })

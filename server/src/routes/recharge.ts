@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { CODE, fail, ok } from '../envelope'
 import { talentOf } from '../guard'
+import { cents, isPlainAmount } from '../money'
 import { payParams } from '../records/order'
 import { NoParams } from '../schemas'
 
@@ -13,13 +14,12 @@ function rechargeAmount(text: string): { cents: number } | { refused: string } {
   const typed = text.trim()
   if (!typed) return { refused: '请输入充值金额' }
   if (/^-\d+(\.\d+)?$/.test(typed)) return { refused: '充值金额必须大于0' }
-  if (!/^\d+(\.\d+)?$/.test(typed)) return { refused: '请输入正确的充值金额' }
-  const [whole, fraction = ''] = typed.split('.')
-  if (fraction.length > 2) return { refused: '充值金额最多两位小数' }
-  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
-  if (cents === 0) return { refused: '充值金额必须大于0' }
-  if (cents > RECHARGE_LIMIT) return { refused: `单次充值不能超过${RECHARGE_LIMIT / 100}元` }
-  return { cents }
+  if (!isPlainAmount(typed)) return { refused: '请输入正确的充值金额' }
+  const amount = cents(typed)
+  if (amount === null) return { refused: '充值金额最多两位小数' }
+  if (amount === 0) return { refused: '充值金额必须大于0' }
+  if (amount > RECHARGE_LIMIT) return { refused: `单次充值不能超过${RECHARGE_LIMIT / 100}元` }
+  return { cents: amount }
 }
 
 /** The preset amounts the recharge page offers, in yuan. */

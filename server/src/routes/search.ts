@@ -52,7 +52,7 @@ const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/index/search', { config: { auth: 'public' }, schema: { querystring: SearchQuery } }, async (request) => {
     const origin = originOf(request)
     const filter = searchFilter(request.query)
-    const rows = app.repos.orderEnds.freshStock(Date.now(), () => app.repos.search.page(filter, request.query))
+    const rows = app.repos.orderEnds.freshStock(Date.now(), () => app.repos.search.page(filter, request.query, request.talentId))
     return ok({ records: rows.map((row) => productListRecord(row, origin)) })
   })
 
@@ -77,7 +77,7 @@ const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const photo = fingerprint(read.pixels.width, read.pixels.height, read.pixels.pixel)
     const origin = originOf(request)
     const rows = app.repos.orderEnds.freshStock(Date.now(), () =>
-      app.repos.search.products(mostAlike(photo, app.repos.search.headPictures(), printOf)))
+      app.repos.search.products(mostAlike(photo, app.repos.search.headPictures(), printOf), request.talentId))
     return ok(rows.map((row) => productListRecord(row, origin)))
   })
 }

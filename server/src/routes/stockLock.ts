@@ -26,13 +26,14 @@ const stockLockRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (spuId === null || !detail.product(spuId)) return NO_PRODUCT
     const origin = originOf(request)
     const hasSizeTable = detail.hasSizeTable(spuId)
-    const qualification = stockLocks.qualification(talentOf(request))
+    const talentId = talentOf(request)
+    const qualification = stockLocks.qualification(talentId)
     const approved = qualification?.state === 'approved'
     return ok({
       exampleData: LOCK_EXAMPLE_PICTURES.map((path) => ({ image: absolute(origin, path) })),
       platformSelect: LOCK_PLATFORMS,
       hour: LOCK_HOURS,
-      skuInfos: orderEnds.freshStock(Date.now(), () => detail.skus(spuId)).map((sku) => skuSpecRecord(sku, origin, hasSizeTable)),
+      skuInfos: orderEnds.freshStock(Date.now(), () => detail.skus(spuId, talentId)).map((sku) => skuSpecRecord(sku, origin, hasSizeTable)),
       audit: approved,
       description: qualification?.state === 'refused' ? qualification.reason : '',
       noAuditDesc: approved ? '' : notApprovedText(qualification),
