@@ -2,8 +2,11 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { logInSeededTalent, seedLogin, useStandIn } from './support/harness'
+import { logInOnPhoneLogin } from './support/phoneLogin'
 
 const TALENT = 10001
+const MOBILE = '13800000000'
+const MINE = 'pages/my-collection/my-collection'
 const PRODUCT = 1003
 
 const pageOf = (page: Page, route: string) => page.locator(`uni-page[data-page="${route}"]`)
@@ -44,5 +47,28 @@ describe('my collection', () => {
     await mine.locator('.my-collection__row').first().waitFor()
     await row.waitFor({ state: 'detached' })
     assert.ok((await mine.locator('.my-collection__row').count()) > 0, 'the rest of the collection stays')
+  })
+})
+
+describe('my collection opened logged out', () => {
+  // A stand-in of its own: the seeded number is texted one code a minute.
+  const session = useStandIn()
+
+  it('opened by its link while logged out, it asks for a login at once; logged in, the link shows the collection', async () => {
+    const page = await session.newPage()
+    await page.goto(`${session.url}/#/${MINE}`)
+    const mine = pageOf(page, MINE)
+    const prompt = mine.locator('.login-popup__body')
+    await prompt.getByText('您还未登录').waitFor()
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: 'e2e/artifacts/my-collection-logged-out.png' })
+    assert.equal(await mine.locator('.my-collection__row').count(), 0)
+
+    await prompt.locator('uni-button', { hasText: '立即登录' }).tap()
+    await logInOnPhoneLogin(page, session.url, MOBILE)
+    await pageOf(page, 'pages/tabbar/home/home').waitFor()
+    await page.goto(`${session.url}/#/${MINE}`)
+    await mine.locator('.my-collection__row').first().waitFor()
+    assert.equal(await prompt.isVisible(), false)
   })
 })

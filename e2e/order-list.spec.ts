@@ -14,6 +14,15 @@ interface Created {
   orderSn: string
 }
 
+/** The list opened from the profile tab's "订单", once its first page is laid out. */
+async function openListAt(page: Page, base: string) {
+  await page.goto(`${base}/#/${PROFILE}`)
+  await page.locator(pageOf(PROFILE)).locator('.profile__entry', { hasText: '订单' }).tap()
+  const list = page.locator(pageOf(LIST))
+  await list.locator('.order-card').first().waitFor()
+  return list
+}
+
 describe('the order list', () => {
   const session = useStandIn()
   let login: Awaited<ReturnType<typeof logInSeededTalent>>
@@ -55,14 +64,7 @@ describe('the order list', () => {
   const orderState = (orderSn: string) =>
     session.rows<{ pay_status: number }>('SELECT pay_status FROM purchase_order WHERE order_sn = ?', orderSn)[0]?.pay_status
 
-  /** The list opened from the profile tab's "订单", once its first page is laid out. */
-  async function openList(page: Page) {
-    await page.goto(`${session.url}/#/${PROFILE}`)
-    await page.locator(pageOf(PROFILE)).locator('.profile__entry', { hasText: '订单' }).tap()
-    const list = page.locator(pageOf(LIST))
-    await list.locator('.order-card').first().waitFor()
-    return list
-  }
+  const openList = (page: Page) => openListAt(page, session.url)
 
   const statuses = async (list: ReturnType<Page['locator']>) =>
     (await list.locator('.order-card__status').allInnerTexts()).map((label) => label.trim())
@@ -125,5 +127,63 @@ describe('the order list', () => {
     assert.equal(await page.locator(pageOf(DETAIL)).count(), 0)
     assert.equal(orderState(unpaidOne), 5)
     assert.equal(orderState(paid), 9)
+  })
+})
+
+describe('the order list past a pay deadline', () => {
+  const session = useStandIn()
+
+  it('a deadline that passes while the list is open turns its order to "已关闭" and keeps every page shown', async () => {
+    const login = await logInSeededTalent(session.url)
+    const call = async <T>(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}) => {
+      const answer = await signedCall<T>(session.url, method, path, params, login.authorization)
+      assert.equal(answer.code, 0, `${path}: ${answer.msg}`)
+      return answer.data
+    }
+    // Eleven orders left unpaid: a full first page and one more.
+    const sku = (await call<ProductDetail>('GET', 'app/good/detail/get', { spuId: 1001 })).skuSpecDtoList.find((size) => size.saleableStock > 0)
+    assert.ok(sku, 'a size of 1001 in stock')
+    const placed: string[] = []
+    for (let i = 0; i < 11; i++) {
+      await call('POST', 'app/order/sample/add', { skuJson: JSON.stringify([{ skuId: sku.skuId, quantity: 1 }]) })
+      const created = await call<Created>('POST', 'app/order/creat', {
+        receiverName: '张三', receiverMobile: '13912345678', location: '浙江省杭州市西湖区', detailAddress: '文三路100号', spuIds: '1001', paySource: '2',
+      })
+      placed.push(created.orderSn)
+    }
+
+    const page = await session.newPage()
+    await seedLogin(page, login)
+    await page.clock.install()
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/app/order/opt/list')) asked.push(new URL(request.url()).searchParams.get('searchType') ?? '')
+    })
+    const list = await openListAt(page, session.url)
+    // A finger lifted on the list once it has reached its bottom asks for the next page.
+    await list.locator('.common-scroll').evaluate((view) => {
+      for (const inner of view.querySelectorAll('.uni-scroll-view')) inner.scrollTo(0, inner.scrollHeight)
+    })
+    await list.locator('.common-scroll__more').tap()
+    await list.locator('.order-card').nth(10).waitFor()
+    await list.getByText('在电脑上登录管理后台批量上传订单').waitFor()
+    assert.deepEqual(asked, ['', ''])
+
+    // The stand-in runs in this process: its clock moves on with the phone's, and closes what is overdue.
+    const realNow = Date.now
+    Date.now = () => realNow() + 31 * 60_000
+    try {
+      await page.clock.fastForward('31:00')
+      await list.locator('.order-card__status', { hasText: '已关闭' }).nth(10).waitFor()
+    } finally {
+      Date.now = realNow
+    }
+    // Each order whose count-down ended was asked again by its number; no page was asked anew.
+    assert.deepEqual(asked.slice(2).sort(), [...placed].sort())
+    assert.equal(await list.locator('.order-card').count(), 11)
+    assert.equal(await list.locator('.order-card__button').count(), 0)
+    await list.locator('.order-card').nth(10).scrollIntoViewIfNeeded()
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: 'e2e/artifacts/order-list-deadline-passed.png' })
   })
 })

@@ -22,7 +22,7 @@ describe('withdrawing the balance', () => {
     login = await logInSeededTalent(session.url)
   })
 
-  it('from "余额/充值" to a new bank card: "提现记录" lists it with its detail, and "余额/充值" opened again shows the balance less it', async () => {
+  it('from "余额/充值" to a new bank card: back on "余额/充值" the balance is less it, and "提现记录" lists it with its detail', async () => {
     const page = await session.newPage()
     await seedLogin(page, login)
     await page.goto(`${session.url}/#/${PROFILE}`)
@@ -66,11 +66,11 @@ describe('withdrawing the balance', () => {
     assert.deepEqual(session.rows('SELECT amount FROM withdrawal WHERE talent_id = ?', TALENT), [{ amount: 123456 }])
     await page.locator('.uni-modal__btn_primary').tap()
 
-    // Back past the card page; the recharge page keeps the balance it loaded.
+    // Back past the card page; the recharge page shows the balance less the withdrawal.
     await recharge.waitFor()
     await page.waitForTimeout(300)
     assert.match(page.url(), new RegExp(`${RECHARGE}$`))
-    await recharge.getByText('当前您的余额：5000.00').waitFor()
+    await recharge.getByText('当前您的余额：3765.44').waitFor()
     await page.waitForTimeout(500)
     await page.screenshot({ path: 'e2e/artifacts/withdraw-back-to-recharge.png' })
     await recharge.locator('.recharge__link', { hasText: '提现记录' }).tap()

@@ -7,6 +7,11 @@ import type { Page } from 'playwright-core'
 export async function logInOnScreens(page: Page, base: string, mobile: string): Promise<void> {
   await page.goto(`${base}/`)
   await page.locator('.login-btn uni-button', { hasText: '一键登录' }).tap()
+  await logInOnPhoneLogin(page, base, mobile)
+}
+
+/** From the phone login's first screen: the number, then the code the sandbox texted. */
+export async function logInOnPhoneLogin(page: Page, base: string, mobile: string): Promise<void> {
   const number = page.locator('uni-page[data-page="platforms/h5/login-reg/login-reg"] input')
   await number.pressSequentially(mobile)
   // The framework hands typed text to the page at most every 100 ms.

@@ -6,8 +6,9 @@ interface LoginGatedPage {
 }
 
 /**
- * Runs `start` once the talent is logged in: now, or when the start-up login reports in; a report of
- * no login shows the page's login prompt. `gone` lets a page that has closed ignore a late report.
+ * Runs `start` once the talent is logged in: now, or when a login reports in. Logged out, the page's
+ * login prompt shows at once: only the login page starts a login, so a page that waited for the report
+ * would stay empty. `gone` lets a page that has closed ignore a late report.
  * Answers whether the talent is logged in now.
  */
 export function startWhenLoggedIn(page: LoginGatedPage, start: () => void, gone: () => boolean = () => false): boolean {
@@ -20,8 +21,9 @@ export function startWhenLoggedIn(page: LoginGatedPage, start: () => void, gone:
   app.checkLoginReadyCallback = (status: boolean) => {
     if (gone()) return
     page.loginStatus = status
+    page.isShow = !status
     if (status) start()
-    else page.isShow = true
   }
+  page.isShow = true
   return false
 }

@@ -86,11 +86,13 @@ describe('opening', () => {
     expect(rows(page)).toHaveLength(13)
   })
 
-  it('logged out, loads nothing and waits for the login: a login loads, no login shows the prompt', async () => {
+  it('logged out, shows the login prompt at once and loads nothing until a login reports in', async () => {
     fakeUni.storage.delete('userInfo')
     answers()
     const page = await open()
     expect(fakeUni.state.requests).toEqual([])
+    expect(page.wrapper.find('.login-prompt').exists()).toBe(true)
+    page.vm.isShow = false
     await page.wrapper.find('.buyer-head__follow').trigger('tap')
     expect(page.wrapper.find('.login-prompt').exists()).toBe(true)
     expect(callsTo('app/buyer/onlyFollow')).toEqual([])
@@ -105,6 +107,7 @@ describe('opening', () => {
     await flushPromises()
     expect(callsTo(PROFILE)).toHaveLength(1)
     expect(pagesAsked()).toEqual([1])
+    expect(page.wrapper.find('.login-prompt').exists()).toBe(false)
   })
 })
 

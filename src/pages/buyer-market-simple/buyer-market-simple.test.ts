@@ -89,10 +89,11 @@ describe('simple collection page', () => {
     expect(fakeUni.state.navigations).toEqual([{ kind: 'navigateTo', url: '/pagesA/grounding/grounding-shop/grounding-shop?spuId=5002&type=1' }])
   })
 
-  it('logged out, a login reported as none shows the prompt and loads nothing', async () => {
+  it('logged out, shows the login prompt at once, and loads nothing while no login reports in', async () => {
     fakeUni.storage.delete('userInfo')
     answers()
     const page = await open()
+    expect(page.wrapper.find('.login-prompt').exists()).toBe(true)
     appGlobalData().checkLoginReadyCallback?.(false)
     await flushPromises()
     expect(page.wrapper.find('.login-prompt').exists()).toBe(true)

@@ -107,14 +107,16 @@ describe('collection page products', () => {
     expect(fakeUni.storage.get('detailData')).toMatchObject({ spuId: 5013, listSource: '2' })
   })
 
-  it('logged out, loads nothing until a login reports in', async () => {
+  it('logged out, shows the login prompt at once and loads nothing until a login reports in', async () => {
     fakeUni.storage.delete('userInfo')
     answers()
     const page = await open()
     expect(fakeUni.state.requests).toEqual([])
+    expect(page.wrapper.find('.login-prompt').exists()).toBe(true)
     appGlobalData().checkLoginReadyCallback?.(true)
     await flushPromises()
     expect(callsTo(PROFILE)).toHaveLength(1)
     expect(cards(page)).toHaveLength(13)
+    expect(page.wrapper.find('.login-prompt').exists()).toBe(false)
   })
 })

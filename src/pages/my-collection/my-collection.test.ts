@@ -195,14 +195,14 @@ describe('paging my collection', () => {
 
 describe('the login', () => {
   it.each([
-    ['reports a login: page 1 and the configuration are loaded', true, [{ current: 1, pageSize: 10 }], 1, false],
-    ['reports none: the login prompt shows', false, [], 0, true],
-  ])('opened logged out, the page loads nothing until the start-up login %s', async (_case, status, listed, configured, prompt) => {
+    ['reports a login: page 1 and the configuration are loaded, and the prompt goes', true, [{ current: 1, pageSize: 10 }], 1, false],
+    ['reports none: the login prompt stays', false, [], 0, true],
+  ])('opened logged out, the page shows the login prompt at once and loads nothing until a login %s', async (_case, status, listed, configured, prompt) => {
     fake().storage.delete('userInfo')
     serve({ 1: collection(1, 2) })
     const page = await openCollection()
     expect(fake().state.requests).toEqual([])
-    expect(page.wrapper.find('.login-prompt').exists()).toBe(false)
+    expect(page.wrapper.find('.login-prompt').exists()).toBe(true)
     if (status) logIn()
     appGlobalData().checkLoginReadyCallback?.(status)
     await flushPromises()

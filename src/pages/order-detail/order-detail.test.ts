@@ -238,15 +238,17 @@ describe('order detail', () => {
     expect(actions(page)).toEqual(['再次进货'])
   })
 
-  it('logged out, waits for the login and then loads, or opens the login prompt', async () => {
+  it('logged out, shows the login prompt at once and loads once a login reports in', async () => {
     fake().storage.delete('userInfo')
     const { page, loads } = await openOrder([{}])
     expect(loads()).toBe(0)
+    expect(page.vm.isShow).toBe(true)
     globalData.checkLoginReadyCallback?.(false)
     expect(page.vm.isShow).toBe(true)
     globalData.checkLoginReadyCallback?.(true)
     await flushPromises()
     expect(loads()).toBe(1)
+    expect(page.vm.isShow).toBe(false)
   })
 
   it('"申请退货" while logged out opens the login prompt', async () => {

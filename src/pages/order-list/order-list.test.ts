@@ -334,26 +334,42 @@ describe('the pay count-down', () => {
     vi.setSystemTime(new Date('2024/03/01 10:00:00'))
   })
 
-  it('starts at the time left; its end hides the pay button and reloads the list once', async () => {
-    const unpaid = order(1, { payStatus: 1, payExpiredTime: '2024-03-01 10:05:00', cancelBtn: true })
-    serve({ 1: [unpaid, order(2)] })
+  const unpaid = (n: number, deadline: string, extra: Partial<OrderListRecord> = {}) =>
+    order(n, { payStatus: 1, payExpiredTime: deadline, cancelBtn: true, ...extra })
+  const buttons = (page: MountedPage) => cards(page)[0].findAll('.order-card__button').map((b) => b.text())
+
+  it('starts at the time left; its end asks for that order again once, and the pages shown stay', async () => {
+    serve({
+      '': { 1: [unpaid(1, '2024-03-01 10:05:00'), ...orders(2, 9)], 2: orders(11, 10) },
+      // The number's search finds longer numbers too.
+      ZL1: { 1: [order(10), order(1, { payStatus: 3 })] },
+    })
     const page = await openList()
+    await reachBottom(page)
     expect(countDowns.map((c) => c.time)).toEqual([300_000])
     vi.setSystemTime(new Date('2024/03/01 10:05:00'))
     countDowns[0].finish()
     await flushPromises()
     countDowns[0].finish()
     await flushPromises()
-    expect(listCalls()).toHaveLength(2)
-    expect(cards(page)[0].findAll('.order-card__button').map((b) => b.text())).toEqual(['取消订单'])
+    expect(listCalls()).toEqual([['', 1], ['', 2], ['ZL1', 1]])
+    expect(numbers(page)).toEqual(orders(1, 20).map((o) => o.orderSn))
+    expect(cards(page)[0].find('.order-card__status').text()).toBe('已关闭')
+    expect(buttons(page)).toEqual([])
+    await reachBottom(page)
+    expect(listCalls().at(-1)).toEqual(['', 3])
   })
 
-  it('never starts below zero: a passed deadline shows no pay button and reloads once, though the server keeps it unpaid', async () => {
-    serve({ 1: [order(1, { payStatus: 1, payExpiredTime: '2024-03-01 09:59:00', cancelBtn: true }), order(2)] })
+  it('a deadline passed by the time the order comes still offers "去支付", from zero; the server keeping it unpaid asks once', async () => {
+    serve({ '': { 1: [unpaid(1, '2024-03-01 09:59:00'), order(2)] }, ZL1: { 1: [unpaid(1, '2024-03-01 09:59:00')] } })
     const page = await openList()
+    expect(countDowns.map((c) => c.time)).toEqual([0])
+    expect(buttons(page)).toEqual(['取消订单', '去支付0'])
+    countDowns[0].finish()
     await flushPromises()
-    expect(countDowns).toEqual([])
-    expect(cards(page)[0].findAll('.order-card__button').map((b) => b.text())).toEqual(['取消订单'])
-    expect(listCalls()).toHaveLength(2)
+    expect(buttons(page)).toEqual(['取消订单', '去支付0'])
+    countDowns.at(-1)?.finish()
+    await flushPromises()
+    expect(listCalls()).toEqual([['', 1], ['ZL1', 1]])
   })
 })

@@ -9,17 +9,13 @@ const PICTURE_SIZE = 180
 /** An order as a card shows it: unpaid with a deadline, it carries its pay button's count-down. */
 export type OrderCard = OrderListRecord & { isDoneCountDown?: boolean; counDown?: number }
 
-/** The card of an order; a deadline that has passed shows no pay button (the list is then reloaded). */
+/** The card of an order; unpaid with a deadline, it offers to pay, counting down from 00:00 once the deadline has passed. */
 export function orderCard(record: OrderListRecord, now = Date.now()): OrderCard {
   if (Number(record.payStatus) !== UNPAID || !record.payExpiredTime) return { ...record }
-  const counDown = countDownStart(record.payExpiredTime, now)
-  return { ...record, isDoneCountDown: counDown > 0, counDown }
+  return { ...record, isDoneCountDown: true, counDown: countDownStart(record.payExpiredTime, now) }
 }
 
-/** Unpaid orders whose deadline has passed by the time they are shown. */
-export const deadlinePassed = (card: OrderCard): boolean => card.counDown === 0
-
-/** Tells one deadline of one order from another, so each reloads the list once. */
+/** Tells one deadline of one order from another, so each asks for its order again once. */
 export const deadlineKey = (card: OrderCard): string => `${card.orderSn}@${card.payExpiredTime ?? ''}`
 
 /** The pictures of an order of several products, in the size the card draws them. */

@@ -183,13 +183,14 @@ describe('"确认"', () => {
 
 describe('opened logged out', () => {
   it.each([
-    ['reports a login: the stylists load', true, 5, false],
-    ['reports none: the login prompt shows', false, 0, true],
-  ])('waits until the start-up login %s', async (_case, status, shown, prompt) => {
+    ['reports a login: the stylists load and the prompt goes', true, 5, false],
+    ['reports none: the login prompt stays', false, 0, true],
+  ])('shows the login prompt at once and loads nothing until a login %s', async (_case, status, shown, prompt) => {
     fake().storage.delete('userInfo')
     serve(FIVE)
     const page = await openPreference()
     expect(fake().state.requests).toEqual([])
+    expect(page.wrapper.find('.login-prompt').exists()).toBe(true)
     appGlobalData().checkLoginReadyCallback?.(status)
     await flushPromises()
     expect(items(page)).toHaveLength(shown)

@@ -311,10 +311,11 @@ describe('fetching again', () => {
 })
 
 describe('logged out', () => {
-  it('waits for the login to fetch; select all and sync ask for a login; a failed login shows the prompt', async () => {
+  it('shows the login prompt at once and fetches once a login reports in; select all and sync ask for a login', async () => {
     serve([shared({ list: [A] })])
     const page = await mountPage(SynchCartList, { query: { shareId: 'ab12' }, stubs })
     expect(callsTo('app/order/share/list')).toEqual([])
+    expect(page.vm.isShow).toBe(true)
     for (const target of ['.synch-cart__all', '.synch-cart__sync']) {
       page.vm.isShow = false
       await page.wrapper.find(target).trigger('tap')
@@ -328,5 +329,6 @@ describe('logged out', () => {
     logIn()
     appGlobalData().checkLoginReadyCallback?.(true)
     await vi.waitFor(() => expect(rows(page).map((row) => row.id)).toEqual([1]))
+    expect(page.vm.isShow).toBe(false)
   })
 })

@@ -58,6 +58,15 @@ describe('the balance and the presets', () => {
     expect(fake().storage.get('userInfo')).toEqual({ nickName: '达人', mobile: '13800138000', creditQuota: '1234.50', canBuyCounts: 12 })
   })
 
+  it('shows the balance anew when the talent comes back, as after a withdrawal, and asks the presets once', async () => {
+    const page = await openRecharge()
+    await page.hook('onHide')
+    fake().state.requestHandler = answerByPath({ 'app/wechat/get/creditQuota': () => ok({ creditQuota: 1111.05, canBuyCounts: 11, withdrawBtn: true }) })
+    await page.hook('onShow')
+    expect(page.wrapper.find('.recharge__balance-text').text()).toBe('当前您的余额：1111.05')
+    expect(callsTo('app/recharge/getRechargeNumber')).toHaveLength(1)
+  })
+
   it('a balance that comes after the login has ended brings nothing back', async () => {
     let answer: (value: RequestAnswer) => void = () => undefined
     await openRecharge({ balance: () => new Promise<RequestAnswer>((resolve) => (answer = resolve)) })
