@@ -26,7 +26,7 @@ async function callTime(base: string): Promise<number> {
 async function search(base: string, photo: Buffer): Promise<number> {
   const form = new FormData()
   for (const [name, value] of Object.entries(signed({}))) form.append(name, value)
-  form.append('image', new Blob([photo]), 'photo')
+  form.append('image', new Blob([new Uint8Array(photo)]), 'photo')
   const answer = (await (await fetch(`${base}/app/index/image/query`, { method: 'POST', body: form, headers: { Authorization: '' } })).json()) as { code: number, data: unknown[] | null }
   if (answer.code !== 0) throw new Error(`the picture search refused a photo: ${JSON.stringify(answer)}`)
   return answer.data?.length ?? 0
