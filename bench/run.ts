@@ -13,6 +13,7 @@ import { signingText } from '../src/utils/sign-text'
 import { homeFirstLoad } from './firstLoad'
 import { KINDS, PHONE_PROFILE, newPhone, visitHome, type Visit } from './firstScreen'
 import { miniProgramPackages } from './packages'
+import { printPictureSearchUnderLoad } from './pictureSearch'
 
 const CALLS = 10_000
 const LOAD_CALLS = 5_000
@@ -256,6 +257,7 @@ async function main() {
 
   console.log(`\nStand-in server, ${LOAD_CALLS} signed feed calls, ${IN_FLIGHT} in flight`)
   console.table([await measureStandIn()])
+  await printPictureSearchUnderLoad()
 
   await measureInChromium()
 

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import Fastify, { LogController } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { serveBuiltApp } from './builtApp/serve'
-import { LOGIN_LIMITS, type LoginLimits } from './config'
+import { LOGIN_LIMITS, PHOTO_READING, type LoginLimits, type PhotoReadingLimits } from './config'
 import { openDatabase } from './db/database'
 import { clientErrorAnswer, frameworkErrorAnswer, installErrorAnswers } from './errors'
 import { installGuard } from './guard'
@@ -55,6 +55,8 @@ export interface AppOptions {
   publicOrigin?: string
   /** Login code limits; tests lower or raise them. */
   loginLimits?: Partial<LoginLimits>
+  /** How photos of the picture search are read; tests narrow them. */
+  photoReading?: Partial<PhotoReadingLimits>
   /** Where warnings and errors (and requests, when asked) are written; nothing is logged without it. */
   log?: LogOptions
 }
@@ -79,6 +81,7 @@ export async function buildApp(options: AppOptions = {}) {
   const settings: ServerSettings = {
     publicOrigin: publicOrigin(options.publicOrigin ?? ''),
     loginLimits: { ...LOGIN_LIMITS, ...options.loginLimits },
+    photoReading: { ...PHOTO_READING, ...options.photoReading },
   }
   app.decorate('settings', settings)
   app.addHook('onClose', async () => {

@@ -18,6 +18,19 @@ export interface LoginLimits {
 }
 export const LOGIN_LIMITS: LoginLimits = { captchaTries: 5, captchaIntervalMs: 60 * 1000 }
 
+export interface PhotoReadingLimits {
+  /** Threads that read photos of the picture search at once. */
+  threads: number
+  /** Photos that may wait for a thread; one more is refused until one is done. */
+  waiting: number
+  /** The longest one photo may take to read; its thread is then stopped. */
+  timeoutMs: number
+  /** The heap of a thread; its rows and coded data lie outside it, a few MB whatever the photo. */
+  heapMb: number
+}
+// A photo of 40 million points takes a thread about a second at most to read.
+export const PHOTO_READING: PhotoReadingLimits = { threads: 2, waiting: 4, timeoutMs: 10_000, heapMb: 64 }
+
 // One picture per upload call, and the two sign fields.
 export const UPLOAD_LIMITS = { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, fieldSize: 1024, parts: 11 }
 

@@ -1,4 +1,4 @@
-import type { LoginLimits } from './config'
+import type { LoginLimits, PhotoReadingLimits } from './config'
 import type { Repos } from './repos'
 
 /** How an operator route is guarded: who may call it, and which parameters its sign covers. */
@@ -10,6 +10,7 @@ export interface ServerSettings {
   /** Put before picture paths in answers; '' keeps them relative to whoever serves the app. */
   publicOrigin: string
   loginLimits: LoginLimits
+  photoReading: PhotoReadingLimits
 }
 
 declare module 'fastify' {

@@ -2,11 +2,12 @@ import { crc32, deflateSync } from 'node:zlib'
 
 export type Rgb = readonly [number, number, number]
 
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const FILTER_NONE = 0
 const FILTER_UP = 2
 
-function chunk(type: string, data: Buffer): Buffer {
+/** A chunk: its length, type, data and check sum. */
+export function pngChunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8)
   head.writeUInt32BE(data.length, 0)
   head.write(type, 4, 'ascii')
@@ -68,7 +69,7 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   if (palette.size > 256) {
     header[8] = 8 // bit depth
     header[9] = 2 // colour type: truecolour
-    return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(truecolourRows(width, height, pixel), { level: 9 })), chunk('IEND', Buffer.alloc(0))])
+    return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(truecolourRows(width, height, pixel), { level: 9 })), pngChunk('IEND', Buffer.alloc(0))])
   }
   const depth = [1, 2, 4, 8].find((bits) => palette.size <= 2 ** bits) ?? 8
   header[8] = depth
@@ -76,10 +77,10 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   const colours = Buffer.from([...palette.keys()].flatMap((key) => key.split(',').map(Number)))
   const rows = indexedRows(width, height, (x, y) => indexes[y * width + x], depth)
   return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('PLTE', colours),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('PLTE', colours),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ])
 }

@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import { CODE, fail, ok } from '../envelope'
 import { talentOf } from '../guard'
 import { absolute, originOf } from '../origin'
+import { pictureSize, SIZE_REFUSALS } from '../pictureSize'
 import type { UploadedFile } from '../types'
 import { PICTURE_TYPES_TEXT, pictureTypeOf } from '../uploadedPictures'
 
@@ -25,6 +26,8 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!file || !Buffer.isBuffer(file.data) || file.data.length === 0) return reply.code(400).send(NO_FILE)
     const type = pictureTypeOf(file.data)
     if (!type) return reply.code(415).send(NOT_A_PICTURE)
+    const size = pictureSize(file.data, type.kind)
+    if ('refusal' in size) return reply.code(SIZE_REFUSALS[size.refusal].status).send(SIZE_REFUSALS[size.refusal].envelope)
     const name = app.repos.uploads.keep(talentOf(request), type, file.data, Date.now())
     return ok({ fileUrls: [{ fileUrl: absolute(originOf(request), `${UPLOADS_PATH}${name}`) }] })
   })

@@ -2,9 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
 import { badParam, CODE, fail, ok, type Envelope } from '../envelope'
 import { originOf } from '../origin'
-import { readPhoto, type PhotoRead } from '../photos/decode'
-import { fingerprint } from '../photos/fingerprint'
+import { photoCheck } from '../photos/decode'
+import { photoReaders, type ReadOutcome } from '../photos/readers'
 import { drawnFingerprints, mostAlike } from '../photos/similar'
+import { SIZE_REFUSALS } from '../pictureSize'
 import { productListRecord } from '../records/product'
 import type { SearchFilter, SearchSort } from '../repos/search'
 import { idOrNull, NoParams, OptionalId, PageQuery } from '../schemas'
@@ -38,16 +39,20 @@ function searchFilter(query: Static<typeof SearchQuery>): SearchFilter {
 
 const UploadedFile = Type.Object({ filename: Type.String(), mimetype: Type.String(), data: Type.Unknown() })
 
-type PhotoRefusal = Extract<PhotoRead, { refusal: unknown }>['refusal']
+type Refusal = { status: number, envelope: Envelope<null> }
 
-const PHOTO_REFUSALS: Record<PhotoRefusal, { status: number, envelope: Envelope<null> }> = {
-  type: { status: 415, envelope: fail(CODE.badRequest, '请上传JPG或PNG格式的图片') },
-  unreadable: { status: 400, envelope: fail(CODE.badRequest, '图片无法识别,请换一张') },
-  'too-large': { status: 413, envelope: fail(CODE.badRequest, '图片尺寸过大,请换一张') },
+const NOT_A_PHOTO: Refusal = { status: 415, envelope: fail(CODE.badRequest, '请上传JPG或PNG格式的图片') }
+
+const READ_REFUSALS: Record<Extract<ReadOutcome, { refusal: unknown }>['refusal'], Refusal> = {
+  busy: { status: 503, envelope: fail(CODE.badRequest, '图片搜索繁忙,请稍后再试') },
+  'too-slow': { status: 422, envelope: fail(CODE.badRequest, '图片处理超时,请换一张') },
+  'too-large': SIZE_REFUSALS['too-large'],
 }
 
 const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const printOf = drawnFingerprints()
+  const readers = photoReaders(app.settings.photoReading)
+  app.addHook('onClose', () => readers.close())
 
   app.get('/index/search', { config: { auth: 'public' }, schema: { querystring: SearchQuery } }, async (request) => {
     const origin = originOf(request)
@@ -69,12 +74,13 @@ const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request, reply) => {
     const { data } = request.body.image
     if (!Buffer.isBuffer(data)) return reply.code(400).send(badParam('image'))
-    const read = readPhoto(data)
-    if ('refusal' in read) {
-      const refusal = PHOTO_REFUSALS[read.refusal]
-      return reply.code(refusal.status).send(refusal.envelope)
-    }
-    const photo = fingerprint(read.pixels.width, read.pixels.height, read.pixels.pixel)
+    const check = photoCheck(data)
+    const refuse = ({ status, envelope }: Refusal) => reply.code(status).send(envelope)
+    if ('refusal' in check) return refuse(check.refusal === 'type' ? NOT_A_PHOTO : SIZE_REFUSALS[check.refusal])
+    const read = await readers.read(data, check.kind)
+    if ('refusal' in read) return refuse(READ_REFUSALS[read.refusal])
+    if (!read.print) return refuse(SIZE_REFUSALS.unreadable)
+    const photo = read.print
     const origin = originOf(request)
     const rows = app.repos.orderEnds.freshStock(Date.now(), () =>
       app.repos.search.products(mostAlike(photo, app.repos.search.headPictures(), printOf), request.talentId))
