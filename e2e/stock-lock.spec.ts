@@ -59,13 +59,14 @@ describe('locking stock from product detail', () => {
     await rows.nth(chosen[1].row).locator('.lock-window__chip').click()
     await rows.nth(chosen[1].row).locator('.wd-input-number__action').nth(1).click()
     // Hours typed past the most allowed, then a tap elsewhere: the field and the request both hold the most.
-    const hours = sheet.locator('.lock-window__hours input')
-    await hours.fill('999')
+    await sheet.locator('.lock-window__hours input').fill('999')
     await sheet.locator('.lock-window__title').click()
-    assert.equal(await hours.inputValue(), '36')
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.lock-window__hours input')?.value === '36')
     await sheet.locator('.lock-window__confirm').click()
 
-    await page.locator('uni-toast', { hasText: '提交成功' }).waitFor()
+    const answer = page.locator('uni-toast', { hasText: /提交成功|请选择锁库时间/ })
+    await answer.waitFor()
+    assert.equal((await answer.innerText()).trim(), '提交成功')
     await page.locator('.lock__held', { hasText: '我已锁 3' }).waitFor()
     assert.match(await entry.innerText(), /追加锁库/)
     await sheet.locator('.lock-window__confirm').waitFor({ state: 'hidden' })
