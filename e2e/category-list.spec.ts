@@ -36,4 +36,23 @@ describe('the category lists of home\'s operation block', () => {
       for (const key of keys) assert.ok(members.has(key), `${key} is no product of ${entry}`)
     })
   }
+
+  it('logged out, a row\'s "进货" shows the login prompt, and a product still opens', async () => {
+    // Home asks for a login before its entries; a link opens the list itself.
+    const [slot] = session.rows<{ id: number }>('SELECT id FROM operate_slot WHERE name = ?', '法式')
+    const page = await session.newPage()
+    await page.goto(`${session.url}/#/pages/category-list/category-list?operateId=${slot.id}&title=${encodeURIComponent('今日新款')}`)
+    const list = page.locator(LIST_PAGE)
+    await list.locator('.product-card').first().waitFor()
+    await list.locator('.category__mode').tap()
+    await list.locator('.product-item__button', { hasText: '进货' }).first().tap()
+    await list.getByText('您还未登录').waitFor()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'e2e/artifacts/category-list-login.png' })
+    assert.equal(await page.getByText('已掉线,请重新登录').count(), 0)
+    await list.getByText('暂不登录').tap()
+    await list.getByText('您还未登录').waitFor({ state: 'hidden' })
+    await list.locator('.product-item').first().tap()
+    await page.locator('uni-page[data-page="pages/product-detail/product-detail"]').waitFor()
+  })
 })

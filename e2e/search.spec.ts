@@ -64,6 +64,31 @@ describe('searching from home', () => {
     assert.match(page.url(), /source=3/)
   })
 
+  it('a word with more than a page of products shows "上拉加载更多" under each full page, and the end under the last', async () => {
+    const expected = namedWith('裙').length
+    assert.ok(expected > 20 && expected < 30, `${expected} products named with 裙`)
+    const page = await home()
+    await searchFor(page, '裙')
+    const more = page.locator(`${RESULTS_PAGE} .water-fall__more`)
+    const cardsReach = (count: number) =>
+      page.waitForFunction(([selector, count]) => document.querySelectorAll(selector).length === count, [`${RESULTS_PAGE} .product-card`, count] as const)
+    for (const shown of [10, 20]) {
+      await cardsReach(shown)
+      await more.getByText('上拉加载更多').waitFor()
+      if (shown === 10) {
+        // The whole page, line included, without scrolling to the bottom that asks for the next page.
+        await page.waitForTimeout(300)
+        await page.screenshot({ path: 'e2e/artifacts/search-load-more.png', fullPage: true })
+      }
+      // The framework takes no further bottom for 350 ms after one it reported.
+      await page.waitForTimeout(400)
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    }
+    await cardsReach(expected)
+    await more.locator('.wd-loadmore .wd-divider').waitFor()
+    assert.equal(await more.getByText('上拉加载更多').count(), 0)
+  })
+
   it('a word that no product holds shows the empty state', async () => {
     const page = await home()
     await searchFor(page, '羽绒服')
@@ -106,5 +131,16 @@ describe('searching from home', () => {
     // A photo opened by route hides the bar, and its whole answer shows at once.
     assert.equal(await page.locator(`${RESULTS_PAGE} .search-bar`).count(), 0)
     assert.equal(await cards(page).count(), answer.data.length)
+  })
+
+  it('a photo the server refuses, from the camera of home, shows the server\'s words and then the empty state', async () => {
+    const page = await home(false)
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.search-view__camera').first().tap()
+    await (await chooser).setFiles({ name: 'photo.gif', mimeType: 'image/gif', buffer: Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(200, 1)]) })
+    await page.locator('uni-toast', { hasText: '请上传JPG或PNG格式的图片' }).waitFor()
+    await page.locator(RESULTS_PAGE).getByText('暂无商品').waitFor()
+    await page.screenshot({ path: 'e2e/artifacts/search-photo-refused.png' })
+    assert.equal(await cards(page).count(), 0)
   })
 })

@@ -58,9 +58,15 @@ describe('locking stock from product detail', () => {
     await rows.nth(chosen[0].row).locator('.lock-window__chip').click()
     await rows.nth(chosen[1].row).locator('.lock-window__chip').click()
     await rows.nth(chosen[1].row).locator('.wd-input-number__action').nth(1).click()
+    // Hours typed past the most allowed, then a tap elsewhere: the field and the request both hold the most.
+    await sheet.locator('.lock-window__hours input').fill('999')
+    await sheet.locator('.lock-window__title').click()
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.lock-window__hours input')?.value === '36')
     await sheet.locator('.lock-window__confirm').click()
 
-    await page.locator('uni-toast', { hasText: '提交成功' }).waitFor()
+    const answer = page.locator('uni-toast', { hasText: /提交成功|请选择锁库时间/ })
+    await answer.waitFor()
+    assert.equal((await answer.innerText()).trim(), '提交成功')
     await page.locator('.lock__held', { hasText: '我已锁 3' }).waitFor()
     assert.match(await entry.innerText(), /追加锁库/)
     await sheet.locator('.lock-window__confirm').waitFor({ state: 'hidden' })
@@ -70,7 +76,7 @@ describe('locking stock from product detail', () => {
     assert.equal(after.data.myLockNum, 3)
     const held = session.rows<{ hours: number, pieces: number }>(`SELECT k.hours, SUM(l.quantity) AS pieces FROM stock_lock k
       JOIN stock_lock_line l ON l.lock_id = k.id WHERE k.product_id = ? AND k.talent_id = ? GROUP BY k.id`, SPU_ID, login.user.talentId)
-    assert.deepEqual(held, [{ hours: 12, pieces: 3 }])
+    assert.deepEqual(held, [{ hours: 36, pieces: 3 }])
     await page.context().close()
   })
 
@@ -86,7 +92,7 @@ describe('locking stock from product detail', () => {
     await card.waitFor()
     // Newest first: the lock of the road before, above the seeded talent's own.
     assert.equal(await records.locator('.lock-record__card').count(), 3)
-    assert.match(await card.innerText(), /锁库:3件\/12小时/)
+    assert.match(await card.innerText(), /锁库:3件\/36小时/)
     assert.match(await card.locator('.lock-item__state').innerText(), /锁库中/)
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'e2e/artifacts/lock-records.png' })

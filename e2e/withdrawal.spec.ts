@@ -92,12 +92,17 @@ describe('withdrawing the balance', () => {
     const values = (await detail.locator('.record-detail__value').allInnerTexts()).map((text) => text.trim())
     assert.equal(values[0], '审核中')
     assert.deepEqual(values.slice(2), [CARD.payee, `${CARD.receivingBank} 6222 0212 3456 7890 123`, CARD.receivingBranch])
-    // The card number has left storage with the hand-over.
-    assert.equal(await page.evaluate(() => localStorage.getItem('withdraw_data')), null)
     await page.waitForTimeout(500)
     await page.screenshot({ path: 'e2e/artifacts/withdraw-record-detail.png' })
 
+    // A reload shows the record again; the card number leaves storage with the page.
+    await page.reload()
+    await detail.getByText(CARD.receivingBranch).waitFor()
+    assert.match(await detail.locator('.record-detail__amount').innerText(), /1234\.56/)
     await page.goBack()
+    await records.waitFor()
+    assert.equal(await page.evaluate(() => localStorage.getItem('withdraw_data')), null)
+
     await page.goBack()
     await page.goBack()
     await profile.locator('.profile__entry', { hasText: '余额/充值' }).tap()

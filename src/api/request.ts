@@ -11,7 +11,8 @@ const now = () => Math.floor(Date.now() / 1000)
 // Without a callback uni returns a promise; a full page stack must not become an unhandled rejection.
 const ignore = () => undefined
 
-function isEnvelope(body: unknown): body is ResponseEnvelope {
+/** Whether a rejection is the server's answer (an envelope), not a failure to reach it. */
+export function isEnvelope(body: unknown): body is ResponseEnvelope {
   return typeof body === 'object' && body !== null && typeof (body as ResponseEnvelope).code === 'number'
 }
 

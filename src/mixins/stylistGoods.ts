@@ -9,9 +9,8 @@ import { RELOAD_AFTER_FAILED_ADD_MS, addChoiceToCart } from '@/mixins/addChoice'
 import { loadBindConfiguration, putOnRoute } from '@/mixins/grounding'
 import { createInFlight } from '@/utils/inFlight'
 import { latestAnswers } from '@/utils/latestAnswers'
-import { ListGeneration, failedPageOutcome, joinPage, mayAskFurther, pageOutcome, type PageOutcome } from '@/utils/paging'
+import { LOAD_TEXT, ListGeneration, failedPageOutcome, joinPage, mayAskFurther, pageOutcome, type PageOutcome } from '@/utils/paging'
 
-const PUSH_TEXT = { more: '上拉加载更多', loading: '加载中...', done: '已经全部加载完毕' } as const
 
 /** The lazy box of a list row, in rpx: as tall as the row, whose picture is 264 high with 24 above and below. */
 export const ROW_HEIGHT = 312
@@ -46,7 +45,7 @@ export function stylistGoodsMixin(options: StylistGoodsOptions) {
           pageSize: options.pageSize,
           noMore: false,
           pushLoading: false,
-          pushLoadingText: PUSH_TEXT.more as string,
+          pushLoadingText: LOAD_TEXT.loadmore as string,
         },
         freshing: false,
         rightShow: false,
@@ -63,7 +62,7 @@ export function stylistGoodsMixin(options: StylistGoodsOptions) {
     },
     computed: {
       listDone(): boolean {
-        return this.buyerParams.pushLoadingText === PUSH_TEXT.done
+        return this.buyerParams.pushLoadingText === LOAD_TEXT.nomore
       },
     },
     onReachBottom() {
@@ -113,7 +112,7 @@ export function stylistGoodsMixin(options: StylistGoodsOptions) {
           current: outcome.current,
           noMore: outcome.noMore,
           pushLoading: false,
-          pushLoadingText: outcome.noMore ? PUSH_TEXT.done : PUSH_TEXT.more,
+          pushLoadingText: outcome.noMore ? LOAD_TEXT.nomore : LOAD_TEXT.loadmore,
         })
       },
       reachBottom() {
@@ -122,7 +121,7 @@ export function stylistGoodsMixin(options: StylistGoodsOptions) {
         if (params.pushLoading || this.freshing) return
         if (!mayAskFurther(this.list.length, params.current, params.noMore, params.pageSize)) return
         params.current += 1
-        params.pushLoadingText = PUSH_TEXT.loading
+        params.pushLoadingText = LOAD_TEXT.loading
         params.pushLoading = true
         this.loadGoods('loadMore')
       },

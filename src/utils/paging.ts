@@ -5,6 +5,13 @@ export const PAGE_SIZE = 10
 /** The scroll list's load-more line: more to come, a page on its way, or the end. */
 export type PushLoading = 'loadmore' | 'loading' | 'nomore'
 
+/** The load-more line's words for each of its states. */
+export const LOAD_TEXT: Readonly<Record<PushLoading, string>> = {
+  loadmore: '上拉加载更多',
+  loading: '加载中...',
+  nomore: '已经全部加载完毕',
+}
+
 /** State of a list's load-more line; "init" hides a grid while its first page loads. */
 export type LoadMoreStatus = 'init' | PushLoading | ''
 

@@ -48,9 +48,15 @@ export function handleLockChip(state: Picking, colour: number, row: number): Rul
   return {}
 }
 
-/** A report of the hours stepper: the hours it holds, and the toast when they reach the most allowed. */
+/** The hours stepper's top: the most allowed, 0 while the hours are not known. */
+export const hoursMax = (hour: LockHours): number => Number(hour.max) || 0
+
+/**
+ * A report of the hours stepper: the hours it holds, kept within 0 and the most allowed (the blur report
+ * carries the field's text as typed), and the toast when they reach the most.
+ */
 export function hoursReport(value: unknown, hour: LockHours): { hourValue: number; toast?: string } {
   const hours = Number(value)
-  const hourValue = Number.isFinite(hours) ? hours : 0
+  const hourValue = Number.isFinite(hours) ? Math.min(Math.max(hours, 0), hoursMax(hour)) : 0
   return hourValue === Number(hour.max) ? { hourValue, toast: HOURS_MAX_REACHED } : { hourValue }
 }

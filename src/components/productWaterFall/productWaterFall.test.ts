@@ -76,11 +76,15 @@ describe('productWaterFall', () => {
     expect(wrapper.find('.wd-status-tip').exists()).toBe(seen.tip)
   })
 
+  // The kit's line (its stand-in shows the state it was given) has no state for more to come.
   it.each([
     ['loading', 'loading'],
     ['nomore', 'finished'],
-  ])('shows the load-more line for "%s"', (status, state) => {
-    expect(mountFall({ list: products(1, 2), status }).findComponent({ name: 'wd-loadmore' }).props('state')).toBe(state)
+    ['loadmore', '上拉加载更多'],
+    ['', undefined],
+  ])('shows the load-more line for "%s"', (status, line) => {
+    const more = mountFall({ list: products(1, 2), status }).find('.water-fall__more')
+    expect(more.exists() ? more.text() : undefined).toBe(line)
   })
 
   it('shows its loading indicator only when allowed', () => {

@@ -256,6 +256,27 @@ describe('category list paging and refresh', () => {
   })
 })
 
+describe('category list logged out', () => {
+  it.each(['进货', '上架'])('"%s" shows the login prompt and asks nothing; a product still opens without one', async (button) => {
+    serve({ search: () => ok({ records: [product(1, 1)] }), other: { 'app/good/detail/get': () => ok(DETAIL) } })
+    const page = await open()
+    const prompt = () => page.wrapper.findComponent({ name: 'LoginPopup' })
+    await page.wrapper.find('.product-card').trigger('tap')
+    expect(prompt().props('isShow')).toBe(false)
+    expect(fake().state.navigations.map((n) => n.url)).toEqual(['/pages/product-detail/product-detail?spuId=1&source='])
+    await page.wrapper.find('.category__mode').trigger('tap')
+    await page.wrapper.findAll('.product-item__button').find((b) => b.text() === button)?.trigger('tap')
+    await settle()
+    expect(prompt().props('isShow')).toBe(true)
+    expect(callsTo('app/good/detail/get')).toEqual([])
+    expect(fake().state.navigations).toHaveLength(1)
+    expect(fake().state.modals).toEqual([])
+    prompt().vm.$emit('closePopup', { detail: { isShow: false } })
+    await settle()
+    expect(prompt().props('isShow')).toBe(false)
+  })
+})
+
 describe('category list rows', () => {
   beforeEach(() => {
     fake().storage.set('userInfo', { talentId: 1 })

@@ -35,12 +35,33 @@ describe('contact service', () => {
     expect(fake().state.toasts).toEqual(toasts)
   })
 
-  it('copies the service WeChat ID', async () => {
+  it('copying the WeChat ID hides the platform\'s notice, then shows the copy dialog, closed by "取消" or the mask', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const page = await mountPage(ContactService)
-    expect(page.wrapper.find('.contact__wechat').text()).toContain(serviceWechatId)
-    await page.wrapper.find('.contact__copy').trigger('tap')
-    await flushPromises()
-    expect(fake().state.clipboard).toBe(serviceWechatId)
-    expect(fake().state.toasts).toEqual([{ title: '已成功复制微信号', icon: 'none', duration: 1000 }])
+    const dialog = () => page.wrapper.find('.weui-dialog')
+    expect(page.wrapper.text()).not.toContain(serviceWechatId)
+    for (const close of ['.contact__button', '.weui-mask']) {
+      await (page.vm.handleRecharge as () => Promise<void>)()
+      expect(fake().state.clipboard).toBe(serviceWechatId)
+      await vi.advanceTimersByTimeAsync(299)
+      expect(dialog().exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(dialog().find('.contact__copied').text()).toBe('已成功复制微信号')
+      expect(dialog().findAll('.contact__button').map((button) => button.text())).toEqual(['取消', '去添加'])
+      expect(dialog().find('navigator').attributes()).toMatchObject({ target: 'miniProgram', 'open-type': 'exit', version: 'release' })
+      await page.wrapper.find(close).trigger('tap')
+      expect(dialog().exists()).toBe(false)
+    }
+    expect(fake().state.toastHides).toBe(2)
+    expect(fake().state.toasts).toEqual([])
+  })
+
+  it('shows no dialog when the clipboard refuses', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    fake().state.clipboardFails = true
+    const page = await mountPage(ContactService)
+    await (page.vm.handleRecharge as () => Promise<void>)()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(page.wrapper.find('.weui-dialog').exists()).toBe(false)
   })
 })

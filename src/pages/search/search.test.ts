@@ -43,13 +43,14 @@ describe('search page', () => {
 
   it.each([
     ['no list', ok(null), []],
+    ['an empty list', ok([]), []],
     ['a failure the server explains', { body: { code: 2, msg: '推荐词加载失败', data: null } }, ['推荐词加载失败']],
     ['no connection', { fail: 'timeout' }, ['request:fail timeout']],
-  ])('%s leaves no words and shows its message once', async (_case, answer, toasts) => {
+  ])('%s leaves the heading without words and shows its message once', async (_case, answer, toasts) => {
     serve(answer)
     const page = await open()
     expect(page.wrapper.findAll('.search__word')).toHaveLength(0)
-    expect(page.wrapper.find('.search__title').exists()).toBe(false)
+    expect(page.wrapper.find('.search__title').text()).toBe('搜索推荐')
     expect(fake().state.toasts.map((toast) => toast.title)).toEqual(toasts)
   })
 

@@ -207,7 +207,6 @@ describe('photo search', () => {
 
   it.each([
     ['a page that is no JSON', '<html>502</html>', ['图片搜索失败，请重试']],
-    ['a failure envelope', envelope(null, 400, '图片格式不支持'), ['图片格式不支持']],
     ['a transport failure', { fail: 'timeout' }, ['uploadFile:fail timeout']],
   ])('%s is a failure told once: the list stays, the indicator goes, nothing more is asked', async (_case, reply, toasts) => {
     const answers: Array<string | { fail: string }> = [envelope(products(1, 3)), reply]
@@ -232,6 +231,23 @@ describe('photo search', () => {
     const page = await open({ url: 'tmp://photo.jpg' })
     expect(page.wrapper.find('.wd-status-tip').exists()).toBe(false)
     expect(fake().state.toasts.map((toast) => toast.title)).toEqual(['图片搜索失败，请重试'])
+  })
+
+  it.each([
+    ['opened with it', async () => open({ url: 'tmp://photo.jpg' })],
+    ['from the bar after a text search', async () => {
+      serve(() => ok({ records: products(40, 10) }))
+      const page = await open(routed('衬衫'))
+      page.wrapper.findComponent({ name: 'SearchBar' }).vm.$emit('imageSearch', 'tmp://photo.jpg')
+      await settle()
+      return page
+    }],
+  ])('a photo the server refuses, %s, keeps its message and then shows the empty state', async (_case, search) => {
+    serveUploads(() => envelope(null, 400, '图片格式不支持'))
+    const page = await search()
+    expect(fake().state.toasts.map((toast) => toast.title)).toEqual(['图片格式不支持'])
+    expect(shownIds(page)).toEqual([])
+    expect(page.wrapper.find('.wd-status-tip').exists()).toBe(true)
   })
 
   it('a photo that finds nothing shows the empty state', async () => {

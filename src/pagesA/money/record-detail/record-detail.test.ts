@@ -20,4 +20,15 @@ describe('the withdrawal detail', () => {
     expect(page.wrapper.find('.record-detail__amount').text()).toBe('￥0.00')
     expect(page.wrapper.findAll('.record-detail__value').map((value) => value.text())).toEqual(['', '', '', '', ''])
   })
+
+  it('keeps the stored record while the page is open, so a reload shows it again, and removes it when the page goes', async () => {
+    const record = { statusName: '审核中', statusAmount: 12.5, withdrawsInfo: { payee: '张三' } }
+    fake().storage.set('withdraw_data', record)
+    const page = await mountPage(RecordDetail)
+    expect(fake().storage.get('withdraw_data')).toEqual(record)
+    const reloaded = await mountPage(RecordDetail)
+    expect(reloaded.wrapper.find('.record-detail__amount').text()).toBe('￥12.50')
+    await page.hook('onUnload')
+    expect(fake().storage.has('withdraw_data')).toBe(false)
+  })
 })

@@ -126,7 +126,7 @@ describe('a withdrawal record', () => {
     expect(page.wrapper.find('.status-tip').text()).toBe('提现明细空空如也')
   })
 
-  it('a tap hands the record to the detail page, which removes it once read', async () => {
+  it('a tap hands the record to the detail page, which removes it when it unloads', async () => {
     const record = withdrawal(1, { statusName: '已到账', statusAmount: 200, withdrawsInfo: { payee: '王芳', accountNumber: '6222 0212 3456 7890 123', receivingBank: '招商银行', receivingBranch: '杭州西湖支行' } })
     serve({ 1: [record] })
     const page = await openRecords()
@@ -135,10 +135,11 @@ describe('a withdrawal record', () => {
     expect(fake().storage.get('withdraw_data')).toEqual(record)
 
     const detail = await mountPage(RecordDetail)
-    expect(fake().storage.has('withdraw_data')).toBe(false)
     expect(detail.wrapper.find('.record-detail__amount').text()).toBe('￥200.00')
     expect(detail.wrapper.findAll('.record-detail__row').map((row) => row.text())).toEqual([
       '状态已到账', '申请时间2024-03-02 10:00:00', '收款人王芳', '提现银行招商银行 6222 0212 3456 7890 123', '支行信息杭州西湖支行',
     ])
+    await detail.hook('onUnload')
+    expect(fake().storage.has('withdraw_data')).toBe(false)
   })
 })
