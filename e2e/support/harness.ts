@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { after, before } from 'node:test'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { after, afterEach, before } from 'node:test'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../../server/src/app'
 import { signingText } from '../../src/utils/sign-text'
 
@@ -47,10 +47,31 @@ export interface Session {
   rows<T>(sql: string, ...params: unknown[]): T[]
 }
 
-/** Starts a stand-in and Chromium for the enclosing suite and stops both after it. */
+/**
+ * Notes what the app raised and nobody handled: uncaught errors and unhandled rejections, and the
+ * errors that the framework hands to the app's error hook, which logs them. A resource that fails
+ * to load is left to the tests that care.
+ */
+function notePageErrors(context: BrowserContext, raised: string[]): void {
+  context.on('weberror', (error) => raised.push(`${error.page()?.url()}\n${error.error().stack ?? error.error().message}`))
+  context.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) raised.push(`${message.page()?.url()}\n${message.text()}`)
+  })
+}
+
+function failOnPageErrors(raised: string[]): void {
+  const seen = raised.splice(0)
+  if (seen.length) throw new Error(`the page raised ${seen.length} error(s):\n\n${seen.join('\n\n')}`)
+}
+
+/**
+ * Starts a stand-in and Chromium for the enclosing suite and stops both after it. A test during
+ * which a page raised an error fails.
+ */
 export function useStandIn(): Session {
   let standIn: StandIn | undefined
   let browser: Browser | undefined
+  const raised: string[] = []
 
   before(async () => {
     standIn = await startStandIn()
@@ -59,9 +80,11 @@ export function useStandIn(): Session {
       args: ['--no-sandbox', '--disable-dev-shm-usage'],
     })
   })
+  afterEach(() => failOnPageErrors(raised))
   after(async () => {
     await browser?.close()
     await standIn?.close()
+    failOnPageErrors(raised)
   })
 
   return {
@@ -82,8 +105,10 @@ export function useStandIn(): Session {
         hasTouch: true,
         locale: 'zh-CN',
       })
+      notePageErrors(context, raised)
       if (consented) {
         await context.addInitScript(() => {
+          if (location.origin === 'null') return
           if (!localStorage.getItem('is_agreenment')) localStorage.setItem('is_agreenment', JSON.stringify({ type: 'boolean', data: true }))
         })
       }
@@ -120,6 +145,8 @@ export async function logInSeededTalent(base: string): Promise<{ authorization: 
 /** Puts a login into the app's storage before its scripts run, in the form uni's storage keeps. */
 export async function seedLogin(page: Page, login: { authorization: string; user: Record<string, unknown> }): Promise<void> {
   await page.addInitScript(({ authorization, user }) => {
+    // The blank page a context opens with has no storage.
+    if (location.origin === 'null') return
     localStorage.setItem('authorization', authorization)
     localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
   }, login)
