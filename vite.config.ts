@@ -67,6 +67,15 @@ function dropUnreadKitDayjs(): Plugin {
   }
 }
 
+const IMAGE_SIZE_READ = `  onMounted(() => {
+    const rootEl = rootRef.value;
+    state2.origWidth = rootEl.clientWidth || 0;`
+
+const IMAGE_SIZE_READ_WHILE_THERE = `  onMounted(() => {
+    const rootEl = rootRef.value;
+    if (!rootEl) return;
+    state2.origWidth = rootEl.clientWidth || 0;`
+
 const IMAGE_LOADS = `  watch(() => state2.src, (value) => loadImage(value));
   watch(() => state2.imgSrc, (value) => {
     if (!value && draggableImg) {
@@ -89,6 +98,7 @@ const LAZY_IMAGE_LOADS = `  let near = !props2.lazyLoad || typeof IntersectionOb
     }
   });
   onMounted(() => {
+    if (!rootRef.value) return;
     if (near) return loadImage(state2.src);
     nearObserver = new IntersectionObserver((entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
@@ -107,6 +117,8 @@ const LAZY_IMAGE_LOADS = `  let near = !props2.lazyLoad || typeof IntersectionOb
  * The browser build's image loads its picture as soon as it is mounted, whatever its
  * `lazy-load` says: a feed page asked for every picture at once. A lazy one now waits, as on
  * the mini-program, until it comes near the screen (within one screen of it).
+ * An image mounted and removed in one update (the search bar's camera, back as its page goes)
+ * still gets its mount hooks, once it is gone: they leave it alone.
  */
 function lazyBrowserImages(): Plugin {
   return {
@@ -114,8 +126,10 @@ function lazyBrowserImages(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (process.env.UNI_PLATFORM !== 'h5' || !id.includes('/@dcloudio/uni-h5/dist/uni-h5.es.js')) return
-      if (!code.includes(IMAGE_LOADS)) throw new Error('The framework image no longer loads as lazyBrowserImages expects: look at it again')
-      return { code: code.replace(IMAGE_LOADS, LAZY_IMAGE_LOADS), map: null }
+      if (!code.includes(IMAGE_LOADS) || !code.includes(IMAGE_SIZE_READ)) {
+        throw new Error('The framework image no longer loads as lazyBrowserImages expects: look at it again')
+      }
+      return { code: code.replace(IMAGE_LOADS, LAZY_IMAGE_LOADS).replace(IMAGE_SIZE_READ, IMAGE_SIZE_READ_WHILE_THERE), map: null }
     },
   }
 }
