@@ -67,15 +67,6 @@ function dropUnreadKitDayjs(): Plugin {
   }
 }
 
-const IMAGE_SIZE_READ = `  onMounted(() => {
-    const rootEl = rootRef.value;
-    state2.origWidth = rootEl.clientWidth || 0;`
-
-const IMAGE_SIZE_READ_WHILE_THERE = `  onMounted(() => {
-    const rootEl = rootRef.value;
-    if (!rootEl) return;
-    state2.origWidth = rootEl.clientWidth || 0;`
-
 const IMAGE_LOADS = `  watch(() => state2.src, (value) => loadImage(value));
   watch(() => state2.imgSrc, (value) => {
     if (!value && draggableImg) {
@@ -117,8 +108,6 @@ const LAZY_IMAGE_LOADS = `  let near = !props2.lazyLoad || typeof IntersectionOb
  * The browser build's image loads its picture as soon as it is mounted, whatever its
  * `lazy-load` says: a feed page asked for every picture at once. A lazy one now waits, as on
  * the mini-program, until it comes near the screen (within one screen of it).
- * An image mounted and removed in one update (the search bar's camera, back as its page goes)
- * still gets its mount hooks, once it is gone: they leave it alone.
  */
 function lazyBrowserImages(): Plugin {
   return {
@@ -126,10 +115,49 @@ function lazyBrowserImages(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (process.env.UNI_PLATFORM !== 'h5' || !id.includes('/@dcloudio/uni-h5/dist/uni-h5.es.js')) return
-      if (!code.includes(IMAGE_LOADS) || !code.includes(IMAGE_SIZE_READ)) {
-        throw new Error('The framework image no longer loads as lazyBrowserImages expects: look at it again')
+      if (!code.includes(IMAGE_LOADS)) throw new Error('The framework image no longer loads as lazyBrowserImages expects: look at it again')
+      return { code: code.replace(IMAGE_LOADS, LAZY_IMAGE_LOADS), map: null }
+    },
+  }
+}
+
+// Hooks of the browser framework's elements that read the element, each made to leave it alone once it is gone.
+const HOOKS_OF_GONE_ELEMENTS: [string, string][] = [
+  [
+    `  onMounted(() => {
+    const rootEl = rootRef.value;
+    state2.origWidth = rootEl.clientWidth || 0;`,
+    `  onMounted(() => {
+    const rootEl = rootRef.value;
+    if (!rootEl) return;
+    state2.origWidth = rootEl.clientWidth || 0;`,
+  ],
+  [
+    `  onActivated(() => {
+    realScrollY.value && (main.value.scrollTop = state2.lastScrollTop);`,
+    `  onActivated(() => {
+    if (!main.value) return;
+    realScrollY.value && (main.value.scrollTop = state2.lastScrollTop);`,
+  ],
+]
+
+/**
+ * A framework element mounted or removed in the same update as its page is shown or left still gets
+ * that update's mount and show hooks, after it is gone: the search bar's camera, back as its page goes;
+ * a scroll list that its page's show empties. Those hooks leave it alone.
+ */
+function frameworkHooksLeaveGoneElements(): Plugin {
+  return {
+    name: 'framework-hooks-leave-gone-elements',
+    apply: 'build',
+    transform(code, id) {
+      if (process.env.UNI_PLATFORM !== 'h5' || !id.includes('/@dcloudio/uni-h5/dist/uni-h5.es.js')) return
+      let patched = code
+      for (const [hook, guarded] of HOOKS_OF_GONE_ELEMENTS) {
+        if (!patched.includes(hook)) throw new Error(`The framework no longer has a hook as frameworkHooksLeaveGoneElements expects: ${hook}`)
+        patched = patched.replace(hook, guarded)
       }
-      return { code: code.replace(IMAGE_LOADS, LAZY_IMAGE_LOADS).replace(IMAGE_SIZE_READ, IMAGE_SIZE_READ_WHILE_THERE), map: null }
+      return { code: patched, map: null }
     },
   }
 }
@@ -291,6 +319,6 @@ export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
     css: { postcss: { plugins: [dropKitDarkTheme(), keepNamedKitIcons()] } },
-    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), preloadFirstPage(), precompressBrowserBuild()],
+    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), frameworkHooksLeaveGoneElements(), preloadFirstPage(), precompressBrowserBuild()],
   }
 })
