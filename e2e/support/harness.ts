@@ -7,6 +7,7 @@ import { after, afterEach, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../../server/src/app'
 import { signingText } from '../../src/utils/sign-text'
+import type { TalentCalls } from './visits'
 
 const H5_DIR = 'dist/build/h5'
 const SIGN_KEY = process.env.VITE_SIGN_KEY || 'zl-local-sign-key'
@@ -132,6 +133,29 @@ export async function signedCall<T>(base: string, method: 'GET' | 'POST', path: 
   return response.json() as Promise<{ code: number; msg: string; data: T }>
 }
 
+/** The talent's calls of `realVisits`, signed as the app signs them. */
+export function talentCalls(base: string, token: string): TalentCalls {
+  const answer = <T>(path: string, envelope: { code: number; msg: string; data: T }) => {
+    if (envelope.code !== 0) throw new Error(`${path} answered ${envelope.code}: ${envelope.msg}`)
+    return envelope.data
+  }
+  return {
+    async form<T>(method: 'GET' | 'POST', path: string, params?: Params) {
+      return answer(path, await signedCall<T>(base, method, path, params, token))
+    },
+    async json<T>(path: string, body: unknown) {
+      const _time = Math.floor(Date.now() / 1000)
+      const sign = createHash('md5').update(signingText({ _time }, SIGN_KEY), 'utf8').digest('hex')
+      const response = await fetch(`${base}/${path}?_time=${_time}&sign=${sign}`, {
+        method: 'POST',
+        headers: { Authorization: token, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+      return answer(path, (await response.json()) as { code: number; msg: string; data: T })
+    },
+  }
+}
+
 /** Logs the seeded talent in by phone code through the server, as the login page would. */
 export async function logInSeededTalent(base: string): Promise<{ authorization: string; user: Record<string, unknown> }> {
   const mobile = '13800000000'
@@ -140,6 +164,14 @@ export async function logInSeededTalent(base: string): Promise<{ authorization: 
   const login = await signedCall<Record<string, unknown> & { authorization: string }>(base, 'POST', 'app/phone/phoneLogin', { mobile, captcha: sms.captcha, loginFrom: 'APP' })
   if (login.code !== 0) throw new Error(`login failed: ${login.msg}`)
   return { authorization: login.data.authorization, user: login.data }
+}
+
+/** Puts values into the app's storage before its scripts run, in the form uni's storage keeps. */
+export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (location.origin === 'null') return
+    for (const [key, data] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify({ type: typeof data, data }))
+  }, entries)
 }
 
 /** Puts a login into the app's storage before its scripts run, in the form uni's storage keeps. */
