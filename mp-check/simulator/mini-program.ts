@@ -118,13 +118,32 @@ export async function startMiniProgram(options: StartOptions = {}): Promise<Mini
   // simulator's attach runs them at once, so they wait here until the page has shown.
   let heldReady: Array<() => void> | null = null
   let openingRoute = ''
+  // Each instance's ready runs once, and never once it is gone.
+  const readied = new WeakSet<object>()
   const holdReady = (ready: unknown): Lifetime | undefined =>
     typeof ready === 'function'
       ? function (this: Record<string, unknown>, ...args: unknown[]) {
+          if (readied.has(this)) return
+          readied.add(this)
           if (heldReady) heldReady.push(() => (ready as Lifetime).apply(this, args))
           else (ready as Lifetime).apply(this, args)
         }
       : undefined
+  // The platform also readies a widget that an update adds to a page already shown, once it is laid
+  // out; the simulator readies only what its page's attach finds. Those come a turn after their attach.
+  const readyLater = (lifetimes: Record<string, unknown>, ready: Lifetime) => {
+    const attached = lifetimes.attached as Lifetime | undefined
+    const detached = lifetimes.detached as Lifetime | undefined
+    lifetimes.attached = function (this: Record<string, unknown>, ...args: unknown[]) {
+      const result = attached?.apply(this, args)
+      setTimeout(() => ready.apply(this))
+      return result
+    }
+    lifetimes.detached = function (this: Record<string, unknown>, ...args: unknown[]) {
+      readied.add(this)
+      return detached?.apply(this, args)
+    }
+  }
   const component = (definition: Definition) => {
     const lifetimes = { ...definition.lifetimes }
     const isPage = typeof definition.methods?.onLoad === 'function'
@@ -136,8 +155,12 @@ export async function startMiniProgram(options: StartOptions = {}): Promise<Mini
         return created?.apply(this, args)
       }
     }
-    lifetimes.ready = holdReady(lifetimes.ready ?? definition.ready)
-    simulatedComponent({ ...definition, lifetimes, ready: undefined, ...(isPage ? { created: undefined } : {}) })
+    lifetimes.attached ??= definition.attached
+    lifetimes.detached ??= definition.detached
+    const ready = holdReady(lifetimes.ready ?? definition.ready)
+    lifetimes.ready = ready
+    if (ready) readyLater(lifetimes, ready)
+    simulatedComponent({ ...definition, lifetimes, ready: undefined, attached: undefined, detached: undefined, ...(isPage ? { created: undefined } : {}) })
   }
 
   let app: AppOptions | undefined
