@@ -89,6 +89,7 @@ const LAZY_IMAGE_LOADS = `  let near = !props2.lazyLoad || typeof IntersectionOb
     }
   });
   onMounted(() => {
+    if (!rootRef.value) return;
     if (near) return loadImage(state2.src);
     nearObserver = new IntersectionObserver((entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
@@ -116,6 +117,47 @@ function lazyBrowserImages(): Plugin {
       if (process.env.UNI_PLATFORM !== 'h5' || !id.includes('/@dcloudio/uni-h5/dist/uni-h5.es.js')) return
       if (!code.includes(IMAGE_LOADS)) throw new Error('The framework image no longer loads as lazyBrowserImages expects: look at it again')
       return { code: code.replace(IMAGE_LOADS, LAZY_IMAGE_LOADS), map: null }
+    },
+  }
+}
+
+// Hooks of the browser framework's elements that read the element, each made to leave it alone once it is gone.
+const HOOKS_OF_GONE_ELEMENTS: [string, string][] = [
+  [
+    `  onMounted(() => {
+    const rootEl = rootRef.value;
+    state2.origWidth = rootEl.clientWidth || 0;`,
+    `  onMounted(() => {
+    const rootEl = rootRef.value;
+    if (!rootEl) return;
+    state2.origWidth = rootEl.clientWidth || 0;`,
+  ],
+  [
+    `  onActivated(() => {
+    realScrollY.value && (main.value.scrollTop = state2.lastScrollTop);`,
+    `  onActivated(() => {
+    if (!main.value) return;
+    realScrollY.value && (main.value.scrollTop = state2.lastScrollTop);`,
+  ],
+]
+
+/**
+ * A framework element mounted or removed in the same update as its page is shown or left still gets
+ * that update's mount and show hooks, after it is gone: the search bar's camera, back as its page goes;
+ * a scroll list that its page's show empties. Those hooks leave it alone.
+ */
+function frameworkHooksLeaveGoneElements(): Plugin {
+  return {
+    name: 'framework-hooks-leave-gone-elements',
+    apply: 'build',
+    transform(code, id) {
+      if (process.env.UNI_PLATFORM !== 'h5' || !id.includes('/@dcloudio/uni-h5/dist/uni-h5.es.js')) return
+      let patched = code
+      for (const [hook, guarded] of HOOKS_OF_GONE_ELEMENTS) {
+        if (!patched.includes(hook)) throw new Error(`The framework no longer has a hook as frameworkHooksLeaveGoneElements expects: ${hook}`)
+        patched = patched.replace(hook, guarded)
+      }
+      return { code: patched, map: null }
     },
   }
 }
@@ -277,6 +319,6 @@ export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
     css: { postcss: { plugins: [dropKitDarkTheme(), keepNamedKitIcons()] } },
-    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), preloadFirstPage(), precompressBrowserBuild()],
+    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), frameworkHooksLeaveGoneElements(), preloadFirstPage(), precompressBrowserBuild()],
   }
 })

@@ -107,6 +107,19 @@ describe('searching from home', () => {
     await page.locator(RESULTS_PAGE).getByText('暂无商品').waitFor()
   })
 
+  it('going back from the search page while typing leaves home without a page error', async () => {
+    const page = await home(false)
+    await page.locator('.search-view__bar').first().tap()
+    const search = page.locator(SEARCH_PAGE)
+    await search.getByText('搜索推荐').waitFor()
+    // The input's focus hides the bar's camera; leaving takes the focus away, and the camera comes back as the page goes.
+    await search.locator('.search-bar__box').tap()
+    await search.locator('.search-bar__camera').waitFor({ state: 'detached' })
+    await page.goBack()
+    await page.locator(SEARCH_PAGE).waitFor({ state: 'detached' })
+    await page.waitForLoadState('networkidle')
+  })
+
   it('a photo from the camera of home, logged out, shows the product it pictures among the results', async () => {
     // A product whose first picture is its own: the seed draws some alike.
     const [own] = session.rows<{ product_id: number, path: string }>(`SELECT i.product_id, i.path FROM product_image i

@@ -3,10 +3,11 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { after, before } from 'node:test'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { after, afterEach, before } from 'node:test'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../../server/src/app'
 import { signingText } from '../../src/utils/sign-text'
+import type { TalentCalls } from './visits'
 
 const H5_DIR = 'dist/build/h5'
 const SIGN_KEY = process.env.VITE_SIGN_KEY || 'zl-local-sign-key'
@@ -47,10 +48,31 @@ export interface Session {
   rows<T>(sql: string, ...params: unknown[]): T[]
 }
 
-/** Starts a stand-in and Chromium for the enclosing suite and stops both after it. */
+/**
+ * Notes what the app raised and nobody handled: uncaught errors and unhandled rejections, and the
+ * errors that the framework hands to the app's error hook, which logs them. A resource that fails
+ * to load is left to the tests that care.
+ */
+function notePageErrors(context: BrowserContext, raised: string[]): void {
+  context.on('weberror', (error) => raised.push(`${error.page()?.url()}\n${error.error().stack ?? error.error().message}`))
+  context.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) raised.push(`${message.page()?.url()}\n${message.text()}`)
+  })
+}
+
+function failOnPageErrors(raised: string[]): void {
+  const seen = raised.splice(0)
+  if (seen.length) throw new Error(`the page raised ${seen.length} error(s):\n\n${seen.join('\n\n')}`)
+}
+
+/**
+ * Starts a stand-in and Chromium for the enclosing suite and stops both after it. A test during
+ * which a page raised an error fails.
+ */
 export function useStandIn(): Session {
   let standIn: StandIn | undefined
   let browser: Browser | undefined
+  const raised: string[] = []
 
   before(async () => {
     standIn = await startStandIn()
@@ -59,9 +81,11 @@ export function useStandIn(): Session {
       args: ['--no-sandbox', '--disable-dev-shm-usage'],
     })
   })
+  afterEach(() => failOnPageErrors(raised))
   after(async () => {
     await browser?.close()
     await standIn?.close()
+    failOnPageErrors(raised)
   })
 
   return {
@@ -82,8 +106,10 @@ export function useStandIn(): Session {
         hasTouch: true,
         locale: 'zh-CN',
       })
+      notePageErrors(context, raised)
       if (consented) {
         await context.addInitScript(() => {
+          if (location.origin === 'null') return
           if (!localStorage.getItem('is_agreenment')) localStorage.setItem('is_agreenment', JSON.stringify({ type: 'boolean', data: true }))
         })
       }
@@ -107,6 +133,29 @@ export async function signedCall<T>(base: string, method: 'GET' | 'POST', path: 
   return response.json() as Promise<{ code: number; msg: string; data: T }>
 }
 
+/** The talent's calls of `realVisits`, signed as the app signs them. */
+export function talentCalls(base: string, token: string): TalentCalls {
+  const answer = <T>(path: string, envelope: { code: number; msg: string; data: T }) => {
+    if (envelope.code !== 0) throw new Error(`${path} answered ${envelope.code}: ${envelope.msg}`)
+    return envelope.data
+  }
+  return {
+    async form<T>(method: 'GET' | 'POST', path: string, params?: Params) {
+      return answer(path, await signedCall<T>(base, method, path, params, token))
+    },
+    async json<T>(path: string, body: unknown) {
+      const _time = Math.floor(Date.now() / 1000)
+      const sign = createHash('md5').update(signingText({ _time }, SIGN_KEY), 'utf8').digest('hex')
+      const response = await fetch(`${base}/${path}?_time=${_time}&sign=${sign}`, {
+        method: 'POST',
+        headers: { Authorization: token, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+      return answer(path, (await response.json()) as { code: number; msg: string; data: T })
+    },
+  }
+}
+
 /** Logs the seeded talent in by phone code through the server, as the login page would. */
 export async function logInSeededTalent(base: string): Promise<{ authorization: string; user: Record<string, unknown> }> {
   const mobile = '13800000000'
@@ -117,9 +166,19 @@ export async function logInSeededTalent(base: string): Promise<{ authorization: 
   return { authorization: login.data.authorization, user: login.data }
 }
 
+/** Puts values into the app's storage before its scripts run, in the form uni's storage keeps. */
+export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (location.origin === 'null') return
+    for (const [key, data] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify({ type: typeof data, data }))
+  }, entries)
+}
+
 /** Puts a login into the app's storage before its scripts run, in the form uni's storage keeps. */
 export async function seedLogin(page: Page, login: { authorization: string; user: Record<string, unknown> }): Promise<void> {
   await page.addInitScript(({ authorization, user }) => {
+    // The blank page a context opens with has no storage.
+    if (location.origin === 'null') return
     localStorage.setItem('authorization', authorization)
     localStorage.setItem('userInfo', JSON.stringify({ type: 'object', data: user }))
   }, login)

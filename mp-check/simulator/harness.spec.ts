@@ -15,11 +15,15 @@ afterEach(() => {
   for (const dir of copies.splice(0)) rmSync(dir, { recursive: true, force: true })
 })
 
-async function runPage(options: string) {
+function copyWithPage(options: string): string {
   const root = copyBuild()
   copies.push(root)
   writeFileSync(join(root, `${ROUTE}.js`), pageScript(options))
-  const mp = await startMiniProgram({ root })
+  return root
+}
+
+async function runPage(options: string) {
+  const mp = await startMiniProgram({ root: copyWithPage(options) })
   await mp.open(ROUTE)
   await mp.close()
   return mp
@@ -29,9 +33,19 @@ describe('the simulator start itself', () => {
   it.each([
     ['on show', 'onShow(){throw new Error("thrown by the page")}'],
     ['once mounted', 'mounted(){throw new Error("thrown by the page")}'],
+    ['in a timer', 'onShow(){setTimeout(()=>{throw new Error("thrown by the page")})}'],
+    ['as a promise it leaves rejected', 'onShow(){Promise.reject(new Error("thrown by the page"))}'],
   ])('catches a page that throws %s', async (_when, options) => {
     const mp = await runPage(options)
     expect(mp.errors).toEqual([expect.objectContaining({ message: 'thrown by the page' })])
+  })
+
+  it('fails to open a page that does not attach', async () => {
+    const root = copyWithPage('')
+    rmSync(join(root, `${ROUTE}.wxml`))
+    const mp = await startMiniProgram({ root })
+    await expect(mp.open(ROUTE)).rejects.toThrow()
+    await mp.close()
   })
 
   it('runs a page\'s hooks in the platform\'s order: load and show before ready', async () => {

@@ -8,8 +8,9 @@ import { join, sep } from 'node:path'
 import { inject } from 'vitest'
 import { buildApp } from '../../server/src/app'
 import { SEED_TALENT } from '../../server/src/seed'
-import { callApi, phoneLogin, type CallOptions } from '../../server/src/test-helpers'
+import { callApi, phoneLogin, signedParams, type CallOptions } from '../../server/src/test-helpers'
 import type { ResponseEnvelope } from '../../src/api/types/common'
+import type { TalentCalls } from '../../e2e/support/visits'
 import { createFakeWx, type FakeWx } from './fake-wx'
 
 /** The platform's `this` of a page, as far as the platform itself calls it. */
@@ -56,10 +57,15 @@ export interface StartOptions {
 
 export interface MiniProgram {
   fake: FakeWx
-  /** Errors the app reported or logged: a page or widget that throws shows up here. */
+  /**
+   * Errors the app reported or logged, and those nobody caught (thrown in a timer, a promise
+   * rejected and left): a page or widget that throws shows up here.
+   */
   errors: unknown[]
   /** The stand-in's answer to a signed call of the seeded talent (or of no one, logged out): the tests' own view of the records. */
   call<T>(path: string, options?: Pick<CallOptions, 'method' | 'data'>): Promise<T>
+  /** The seeded talent's own calls, logged in or not in the app: to make the records a test needs. */
+  talent(): Promise<TalentCalls>
   /** Opens a page as the platform does: created, attached, onLoad, onShow, then ready. */
   open(route: string, query?: Record<string, string>): Promise<OpenedPage>
   close(): Promise<void>
@@ -112,13 +118,32 @@ export async function startMiniProgram(options: StartOptions = {}): Promise<Mini
   // simulator's attach runs them at once, so they wait here until the page has shown.
   let heldReady: Array<() => void> | null = null
   let openingRoute = ''
+  // Each instance's ready runs once, and never once it is gone.
+  const readied = new WeakSet<object>()
   const holdReady = (ready: unknown): Lifetime | undefined =>
     typeof ready === 'function'
       ? function (this: Record<string, unknown>, ...args: unknown[]) {
+          if (readied.has(this)) return
+          readied.add(this)
           if (heldReady) heldReady.push(() => (ready as Lifetime).apply(this, args))
           else (ready as Lifetime).apply(this, args)
         }
       : undefined
+  // The platform also readies a widget that an update adds to a page already shown, once it is laid
+  // out; the simulator readies only what its page's attach finds. Those come a turn after their attach.
+  const readyLater = (lifetimes: Record<string, unknown>, ready: Lifetime) => {
+    const attached = lifetimes.attached as Lifetime | undefined
+    const detached = lifetimes.detached as Lifetime | undefined
+    lifetimes.attached = function (this: Record<string, unknown>, ...args: unknown[]) {
+      const result = attached?.apply(this, args)
+      setTimeout(() => ready.apply(this))
+      return result
+    }
+    lifetimes.detached = function (this: Record<string, unknown>, ...args: unknown[]) {
+      readied.add(this)
+      return detached?.apply(this, args)
+    }
+  }
   const component = (definition: Definition) => {
     const lifetimes = { ...definition.lifetimes }
     const isPage = typeof definition.methods?.onLoad === 'function'
@@ -130,8 +155,12 @@ export async function startMiniProgram(options: StartOptions = {}): Promise<Mini
         return created?.apply(this, args)
       }
     }
-    lifetimes.ready = holdReady(lifetimes.ready ?? definition.ready)
-    simulatedComponent({ ...definition, lifetimes, ready: undefined, ...(isPage ? { created: undefined } : {}) })
+    lifetimes.attached ??= definition.attached
+    lifetimes.detached ??= definition.detached
+    const ready = holdReady(lifetimes.ready ?? definition.ready)
+    lifetimes.ready = ready
+    if (ready) readyLater(lifetimes, ready)
+    simulatedComponent({ ...definition, lifetimes, ready: undefined, attached: undefined, detached: undefined, ...(isPage ? { created: undefined } : {}) })
   }
 
   let app: AppOptions | undefined
@@ -148,10 +177,22 @@ export async function startMiniProgram(options: StartOptions = {}): Promise<Mini
     getCurrentPages: () => [...pages],
   })
 
+  // The app logs what its error hook receives: the same error is noted once.
+  const note = (error: unknown) => {
+    if (!errors.includes(error)) errors.push(error)
+  }
   const logError = console.error
   console.error = (...args: unknown[]) => {
-    errors.push(args.length === 1 ? args[0] : args)
+    note(args.length === 1 ? args[0] : args)
     logError(...args)
+  }
+  // What nobody caught would reach the platform's own handlers; here it is noted in place of the runner's.
+  const uncaught = ['uncaughtException', 'unhandledRejection']
+  const events: NodeJS.EventEmitter = process
+  const runnerHandlers = uncaught.map((event) => events.listeners(event) as ((...args: unknown[]) => void)[])
+  for (const event of uncaught) {
+    events.removeAllListeners(event)
+    events.on(event, note)
   }
 
   // A cold start: the framework and the app's modules load again, with a store and state of their own.
@@ -162,7 +203,7 @@ export async function startMiniProgram(options: StartOptions = {}): Promise<Mini
   // The framework hands an error of a page or widget to the app's onError hooks and logs nothing then.
   const errorHooks = started.$vm.$.onError
   if (!Array.isArray(errorHooks)) throw new Error('the app has no onError hook for errors to reach')
-  errorHooks.push((error: unknown) => errors.push(error))
+  errorHooks.push(note)
   const launch = { path: 'pages/tabbar/home/home', query: {}, scene: 1001 }
   started.onLaunch(launch)
   started.onShow(launch)
@@ -183,6 +224,24 @@ export async function startMiniProgram(options: StartOptions = {}): Promise<Mini
       const envelope = (await callApi(standIn, path, { ...callOptions, token })).json<ResponseEnvelope<T>>()
       if (envelope.code !== 0) throw new Error(`${path} answered ${envelope.code}: ${envelope.msg}`)
       return envelope.data
+    },
+    async talent() {
+      const talentToken = token || (await phoneLogin(standIn, SEED_TALENT.mobile)).authorization
+      const answer = <T>(path: string, envelope: ResponseEnvelope<T>) => {
+        if (envelope.code !== 0) throw new Error(`${path} answered ${envelope.code}: ${envelope.msg}`)
+        return envelope.data
+      }
+      return {
+        form: async <T>(method: 'GET' | 'POST', path: string, data?: CallOptions['data']) =>
+          answer(path, (await callApi(standIn, path, { method, data, token: talentToken })).json<ResponseEnvelope<T>>()),
+        json: async <T>(path: string, body: unknown) => {
+          const reply = await standIn.inject({
+            method: 'POST', url: `/${path}`, query: signedParams(), payload: body as object,
+            headers: { authorization: talentToken, 'content-type': 'application/json' },
+          })
+          return answer(path, reply.json<ResponseEnvelope<T>>())
+        },
+      }
     },
     async open(route, query = {}) {
       const id = simulator.load(join(root, route), { rootPath: root, usingComponents: globalComponents, compilerOptions: { maxBuffer: 64 << 20 } })
@@ -212,6 +271,10 @@ export async function startMiniProgram(options: StartOptions = {}): Promise<Mini
     },
     async close() {
       console.error = logError
+      uncaught.forEach((event, index) => {
+        events.removeAllListeners(event)
+        for (const handler of runnerHandlers[index]) events.on(event, handler)
+      })
       document.body.innerHTML = ''
       await standIn.close()
     },
