@@ -197,8 +197,8 @@ function byCodeStart(list: Record<string, string>): Record<string, string> {
 /**
  * The address parser's region table, some 3,800 codes with their names, is most of the parser's
  * weight in the mini-program's main package. Every build ships each of its code lists as one text
- * per four-digit code start and rebuilds the same table from them when the module loads, in a
- * third less space. The build checks the rebuilt table against the package's own.
+ * per four-digit code start and rebuilds the same table from them when the module loads, in
+ * nearly a third less space. The build checks the rebuilt table against the package's own.
  */
 function compactRegionTable(): Plugin {
   return {
@@ -251,6 +251,27 @@ function errorReporterInSubPackage(): Plugin {
     renderDynamicImport({ targetModuleId }) {
       if (process.env.UNI_PLATFORM !== 'mp-weixin' || !targetModuleId || !isReporterModule(targetModuleId)) return null
       return { left: 'require.async(', right: ')' }
+    },
+  }
+}
+
+const ADDRESS_PARSER_CHUNK = 'utils/addressParse'
+const ADDRESS_PARSER = /\/node_modules\/address-parse\//
+
+/**
+ * The mini-program build puts every package module into the shared vendor file, which runs at
+ * launch, so every start rebuilt the parser's region table and indexed it. The parser goes into the
+ * chunk of our one module that reads it, which runs when the address form first opens.
+ */
+function addressParserWithItsReader(): Plugin {
+  return {
+    name: 'address-parser-with-its-reader',
+    apply: 'build',
+    outputOptions(options) {
+      if (process.env.UNI_PLATFORM !== 'mp-weixin') return
+      const { manualChunks } = options
+      if (typeof manualChunks !== 'function') throw new Error('The framework no longer names its chunks as addressParserWithItsReader expects: look at it again')
+      return { ...options, manualChunks: (id, meta) => (ADDRESS_PARSER.test(id) ? ADDRESS_PARSER_CHUNK : manualChunks(id, meta)) }
     },
   }
 }
@@ -322,6 +343,6 @@ export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
     css: { postcss: { plugins: [dropKitDarkTheme(), keepNamedKitIcons()] } },
-    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), compactRegionTable(), errorReporterInSubPackage(), lazyBrowserImages(), preloadFirstPage(), precompressBrowserBuild()],
+    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), compactRegionTable(), addressParserWithItsReader(), errorReporterInSubPackage(), lazyBrowserImages(), preloadFirstPage(), precompressBrowserBuild()],
   }
 })
