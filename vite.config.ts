@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import { basename, extname, join, resolve } from 'node:path'
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rollup'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { parseJson } from '@dcloudio/uni-cli-shared'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
@@ -210,6 +210,61 @@ function errorReporterInSubPackage(): Plugin {
   }
 }
 
+/** The first page of pages.json: the page the app opens on. */
+function firstPagePath(): string {
+  const pagesFile = resolve(process.env.UNI_INPUT_DIR ?? 'src', 'pages.json')
+  return (parseJson(readFileSync(pagesFile, 'utf8'), true, pagesFile) as { pages: { path: string }[] }).pages[0].path
+}
+
+const firstPageFile = () => resolve(process.env.UNI_INPUT_DIR ?? 'src', `${firstPagePath()}.vue`)
+
+type ModuleInfoOf = (id: string) => { isEntry: boolean; importedIds: readonly string[] } | null
+
+/** Every module `from` imports statically, directly or further down, short of those `stop` holds. */
+function staticImports(from: string[], infoOf: ModuleInfoOf, stop = new Set<string>()): Set<string> {
+  const found = new Set<string>()
+  const visit = (id: string): void => {
+    if (found.has(id) || stop.has(id)) return
+    found.add(id)
+    for (const imported of infoOf(id)?.importedIds ?? []) visit(imported)
+  }
+  from.forEach(visit)
+  return found
+}
+
+/**
+ * The browser build gives each widget and helper a chunk of its own, so home's first screen took
+ * some fifty scripts and style sheets, round after round on a phone network. There, the first page
+ * and everything it imports that the entry does not are one chunk with one style sheet; other pages
+ * that share a widget with it import that chunk. The mini-program build keeps its own chunks.
+ */
+function firstPageInOneChunk(): Plugin {
+  return {
+    name: 'first-page-in-one-chunk',
+    apply: 'build',
+    outputOptions(options) {
+      if (process.env.UNI_PLATFORM !== 'h5') return
+      if (options.manualChunks) throw new Error('The browser build now has chunks of its own: look at firstPageInOneChunk again')
+      const page = firstPageFile()
+      const name = firstPagePath().replace(/\//g, '-')
+      let chunkOf: Map<string, string> | null = null
+      return {
+        ...options,
+        // A manual chunk takes in whatever it imports that has no chunk named, so the entry's own are named too.
+        manualChunks(id, { getModuleIds, getModuleInfo }) {
+          if (!chunkOf) {
+            const entries = [...getModuleIds()].filter((module) => getModuleInfo(module)?.isEntry)
+            const entry = staticImports(entries, getModuleInfo)
+            chunkOf = new Map([...entry].map((module) => [module, 'index']))
+            for (const module of staticImports([page], getModuleInfo, entry)) chunkOf.set(module, name)
+          }
+          return chunkOf.get(id)
+        },
+      }
+    },
+  }
+}
+
 type BuiltChunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
 /** The files a chunk needs before it runs: its static imports, theirs, and their style sheets. */
@@ -222,10 +277,22 @@ function chunkNeeds(bundle: OutputBundle, fileName: string, needs = new Set<stri
   return needs
 }
 
+const FONT_TYPES: Record<string, string> = { '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2' }
+
+/** The built fonts that the entry's style sheets declare. */
+function entryFonts(bundle: OutputBundle): string[] {
+  const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry) as BuiltChunk | undefined
+  const sheets = [...(entry?.viteMetadata?.importedCss ?? [])].map((css) => String((bundle[css] as OutputAsset).source))
+  return Object.values(bundle)
+    .filter((file) => file.type === 'asset' && extname(file.fileName) in FONT_TYPES && sheets.some((sheet) => sheet.includes(basename(file.fileName))))
+    .map((file) => file.fileName)
+}
+
 /**
  * The app starts on the first page of pages.json, whose chunk the router asks for only once the
- * entry has run. When the address opens that page, the page fetches it and what it needs
- * alongside the entry.
+ * entry has run; and the browser asks for a font only once a rendered text uses it. So the page
+ * asks for the entry's fonts at once, and when the address opens the first page, for its chunk
+ * and style sheet too. Both come first in the head: a script after a style sheet waits for it.
  */
 function preloadFirstPage(): Plugin {
   return {
@@ -235,9 +302,7 @@ function preloadFirstPage(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (process.env.UNI_PLATFORM !== 'h5' || !bundle) return html
-        const pagesFile = resolve(process.env.UNI_INPUT_DIR ?? 'src', 'pages.json')
-        const pages = (parseJson(readFileSync(pagesFile, 'utf8'), true, pagesFile) as { pages: { path: string }[] }).pages
-        const first = pages[0].path
+        const first = firstPagePath()
         const chunk = Object.values(bundle).find((file) => file.type === 'chunk' && file.fileName.startsWith(`assets/${first.replace(/\//g, '-')}.`))
         if (!chunk) throw new Error(`No chunk of the first page ${first} to preload`)
         const files = [...chunkNeeds(bundle, chunk.fileName)]
@@ -249,7 +314,8 @@ function preloadFirstPage(): Plugin {
       link.href = './' + file
       document.head.appendChild(link)
     }`
-        return html.replace('</head>', `  <script>${script}</script>\n  </head>`)
+        const fonts = entryFonts(bundle).map((font) => `<link rel="preload" as="font" type="${FONT_TYPES[extname(font)]}" crossorigin href="./${font}">`)
+        return html.replace(/<head>\n?/, (head) => `${head}    ${[`<script>${script}</script>`, ...fonts].join('\n    ')}\n`)
       },
     },
   }
@@ -277,6 +343,6 @@ export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
     css: { postcss: { plugins: [dropKitDarkTheme(), keepNamedKitIcons()] } },
-    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), preloadFirstPage(), precompressBrowserBuild()],
+    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), firstPageInOneChunk(), preloadFirstPage(), precompressBrowserBuild()],
   }
 })
