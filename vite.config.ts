@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { parseJson } from '@dcloudio/uni-cli-shared'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { subsetKitIconFont } from './build/iconFont'
+import { laterPagesFramework } from './build/laterPagesFramework'
 import { precompressTree } from './server/src/builtApp/precompress'
 import { checkProductionSettings } from './src/config/productionSettings'
 
@@ -344,6 +345,6 @@ export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
     css: { postcss: { plugins: [dropKitDarkTheme(), keepNamedKitIcons()] } },
-    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), firstPageInOneChunk(), preloadFirstPage(), precompressBrowserBuild()],
+    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), laterPagesFramework(firstPageFile), firstPageInOneChunk(), preloadFirstPage(), precompressBrowserBuild()],
   }
 })

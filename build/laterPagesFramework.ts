@@ -1,0 +1,144 @@
+import type { Node } from 'estree'
+import type { PluginContext } from 'rollup'
+import type { Plugin } from 'vite'
+import { splitModule, type Split } from './splitModule'
+
+const FRAMEWORK = '@dcloudio/uni-h5'
+const FRAMEWORK_FILE = /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/
+// One small module per importer, answering its names from the framework or from its later part.
+const FACADE = '\0framework-for:'
+const LATER = '\0framework-later'
+const EVERYTHING = 'everything'
+
+/** The names a module imports from the framework, or EVERYTHING when it takes the whole namespace. */
+function frameworkNames(program: { body: Node[] } | null): Set<string> | typeof EVERYTHING {
+  const names = new Set<string>()
+  for (const statement of program?.body ?? []) {
+    if (statement.type === 'ExportAllDeclaration' && statement.source.value === FRAMEWORK) return EVERYTHING
+    if ((statement.type !== 'ImportDeclaration' && statement.type !== 'ExportNamedDeclaration') || statement.source?.value !== FRAMEWORK) continue
+    for (const specifier of statement.specifiers) {
+      if (specifier.type === 'ImportSpecifier') names.add((specifier.imported as { name: string }).name)
+      else if (specifier.type === 'ExportSpecifier') names.add((specifier.local as { name: string }).name)
+      else return EVERYTHING
+    }
+  }
+  return names
+}
+
+/**
+ * The browser build's framework is one file, so every built-in element and service that any page
+ * uses (the video, the pickers, the web view, ...) came with the entry, before any page. Here the
+ * framework is split in two: what the entry and the first page (`firstPage`, with what they
+ * import) use stays with the entry; the rest becomes a module of its own, which the pages that
+ * use it import. A declaration whose evaluation does anything stays where it was.
+ */
+export function laterPagesFramework(firstPage: () => string): Plugin {
+  let inputs: string[] = []
+  let coreId = ''
+  // Facade ids carry no importer path: other plugins read queries such as `?vue` in an id.
+  const importers: string[] = []
+  const facadeOf = new Map<string, string>()
+  let split: Promise<Split | null> = Promise.resolve(null)
+  let settle: { resolve: (split: Split | null) => void; reject: (error: unknown) => void } = { resolve: () => undefined, reject: () => undefined }
+  const active = () => process.env.UNI_PLATFORM === 'h5'
+
+  /**
+   * The names that the entry and the first page, with everything they import statically, take from
+   * the framework. The walk resolves no import of the framework itself: that resolution loads the
+   * framework, whose transform is waiting for this walk.
+   */
+  async function firstScreenNames(context: PluginContext): Promise<Set<string> | typeof EVERYTHING> {
+    const roots = await Promise.all(inputs.map(async (input) => (await context.resolve(input))?.id ?? input))
+    const names = new Set<string>()
+    const seen = new Set<string>()
+    const visit = async (id: string): Promise<void> => {
+      if (seen.has(id)) return
+      seen.add(id)
+      const program = (await context.load({ id })).ast as { body: Node[] } | null
+      const used = frameworkNames(program)
+      if (used === EVERYTHING) throw EVERYTHING
+      used.forEach((name) => names.add(name))
+      const sources = (program?.body ?? []).flatMap((statement) =>
+        (statement.type === 'ImportDeclaration' || statement.type === 'ExportNamedDeclaration' || statement.type === 'ExportAllDeclaration') && statement.source
+          ? [String(statement.source.value)]
+          : [],
+      )
+      await Promise.all(sources.filter((source) => source !== FRAMEWORK).map(async (source) => {
+        const resolved = await context.resolve(source, id)
+        if (resolved && !resolved.external) await visit(resolved.id)
+      }))
+    }
+    try {
+      await Promise.all([...roots, firstPage()].map(visit))
+    } catch (error) {
+      if (error === EVERYTHING) return EVERYTHING
+      throw error
+    }
+    return names
+  }
+
+  return {
+    name: 'later-pages-framework',
+    apply: 'build',
+    buildStart(options) {
+      if (!active()) return
+      importers.length = 0
+      facadeOf.clear()
+      inputs = typeof options.input === 'string' ? [options.input] : Array.isArray(options.input) ? options.input : Object.values(options.input)
+      split = new Promise((resolve, reject) => (settle = { resolve, reject }))
+      // Nothing may wait for it unawaited.
+      split.catch(() => undefined)
+    },
+    resolveId: {
+      order: 'pre',
+      async handler(source, importer, options) {
+        if (active() && source === LATER) return { id: LATER, moduleSideEffects: false }
+        if (!active() || source !== FRAMEWORK || !importer) return null
+        const core = await this.resolve(source, importer, { ...options, skipSelf: true })
+        if (!core || !FRAMEWORK_FILE.test(core.id)) throw new Error(`The framework now resolves to ${core?.id}: look at laterPagesFramework again`)
+        coreId = core.id
+        if (!facadeOf.has(importer)) facadeOf.set(importer, `${FACADE}${importers.push(importer) - 1}`)
+        return { id: facadeOf.get(importer)!, moduleSideEffects: core.moduleSideEffects }
+      },
+    },
+    load: {
+      order: 'pre',
+      async handler(id) {
+        if (id === LATER) return { code: (await split)?.later ?? '', moduleSideEffects: false }
+        if (!id.startsWith(FACADE)) return null
+        // The framework's own transform makes the split.
+        void this.load({ id: coreId })
+        const done = await split
+        const used = frameworkNames(this.getModuleInfo(importers[Number(id.slice(FACADE.length))])?.ast as { body: Node[] } | null)
+        const core = JSON.stringify(coreId)
+        if (used === EVERYTHING) return `export * from ${core};${done ? `export * from ${JSON.stringify(LATER)};` : ''}`
+        const later = [...used].filter((name) => done?.moved.has(name))
+        const first = [...used].filter((name) => !done?.moved.has(name))
+        return [
+          `import ${core};`,
+          first.length ? `export { ${first.join(', ')} } from ${core};` : '',
+          later.length ? `export { ${later.join(', ')} } from ${JSON.stringify(LATER)};` : '',
+        ].join('\n')
+      },
+    },
+    // After the framework's own transforms: they add imports of the framework's services to its own code.
+    transform: {
+      order: 'post',
+      async handler(code, id) {
+        if (!active() || !FRAMEWORK_FILE.test(id)) return null
+        coreId = id
+        try {
+          const program = this.parse(code) as unknown as { body: Node[] }
+          const own = frameworkNames(program)
+          const keep = own === EVERYTHING ? own : await firstScreenNames(this)
+          const done = keep === EVERYTHING || own === EVERYTHING ? null : splitModule(code, program, new Set([...keep, ...own]), coreId)
+          settle.resolve(done)
+          return done ? { code: done.core, map: null } : null
+        } catch (error) {
+          settle.reject(error)
+          throw error
+        }
+      },
+    },
+  }
+}
