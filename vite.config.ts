@@ -220,7 +220,7 @@ function firstPagePath(): string {
 
 const firstPageFile = () => resolve(process.env.UNI_INPUT_DIR ?? 'src', `${firstPagePath()}.vue`)
 
-type ModuleInfoOf = (id: string) => { isEntry: boolean; importedIds: readonly string[] } | null
+type ModuleInfoOf = (id: string) => { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
 
 /** Every module `from` imports statically, directly or further down, short of those `stop` holds. */
 function staticImports(from: string[], infoOf: ModuleInfoOf, stop = new Set<string>()): Set<string> {
@@ -237,8 +237,9 @@ function staticImports(from: string[], infoOf: ModuleInfoOf, stop = new Set<stri
 /**
  * The browser build gives each widget and helper a chunk of its own, so home's first screen took
  * some fifty scripts and style sheets, round after round on a phone network. There, the first page
- * and everything it imports that the entry does not are one chunk with one style sheet; other pages
- * that share a widget with it import that chunk. The mini-program build keeps its own chunks.
+ * and everything it imports that the entry does not are one chunk with one style sheet, and what
+ * the page imports later (see laterFirstPageWidgets) is a second; other pages that share a widget
+ * with them import that chunk. The mini-program build keeps its own chunks.
  */
 function firstPageInOneChunk(): Plugin {
   return {
@@ -257,12 +258,54 @@ function firstPageInOneChunk(): Plugin {
           if (!chunkOf) {
             const entries = [...getModuleIds()].filter((module) => getModuleInfo(module)?.isEntry)
             const entry = staticImports(entries, getModuleInfo)
-            chunkOf = new Map([...entry].map((module) => [module, 'index']))
-            for (const module of staticImports([page], getModuleInfo, entry)) chunkOf.set(module, name)
+            const first = staticImports([page], getModuleInfo, entry)
+            const later = staticImports([...first].flatMap((module) => getModuleInfo(module)?.dynamicallyImportedIds ?? []), getModuleInfo, new Set([...entry, ...first]))
+            chunkOf = new Map([...[...entry].map((module) => [module, 'index']), ...[...first].map((module) => [module, name]), ...[...later].map((module) => [module, `${name}-later`])] as [string, string][])
           }
           return chunkOf.get(id)
         },
       }
+    },
+  }
+}
+
+// Widgets home places that its first screen does not show: the login prompt opens on a tap, the
+// update dialog only when the server has a newer version, the consent modal only on a first start.
+const LATER_HOME_WIDGETS = ['src/biz-components/login-popup/login-popup.vue', 'src/components/versionUp/versionUp.vue', 'src/components/agreement-modal/agreement-modal.vue']
+
+/**
+ * In the browser build the first page imports `widgets` as async components: their code comes in
+ * a chunk of its own once the page has rendered them, and the page starts without waiting for it.
+ * A widget the page reaches through its instance (a ref) cannot be one, as it is not there before
+ * its code is. The mini-program build imports them as written.
+ */
+function laterFirstPageWidgets(widgets: string[]): Plugin {
+  const files = new Set(widgets.map((widget) => resolve(widget)))
+  const deferred = new Set<string>()
+  return {
+    name: 'later-first-page-widgets',
+    apply: 'build',
+    enforce: 'post',
+    buildEnd(error) {
+      const missed = [...files].filter((file) => !deferred.has(file))
+      if (!error && process.env.UNI_PLATFORM === 'h5' && missed.length) throw new Error(`The first page no longer imports ${missed.join(', ')}: look at laterFirstPageWidgets again`)
+    },
+    async transform(code, id) {
+      // The page's script imports the widgets it declares; its template part, those found by easycom.
+      if (process.env.UNI_PLATFORM !== 'h5' || (id !== firstPageFile() && !id.startsWith(`${firstPageFile()}?vue&type=script`))) return
+      let changed = code
+      for (const statement of this.parse(code).body.reverse()) {
+        if (statement.type !== 'ImportDeclaration' || statement.specifiers.length !== 1 || statement.specifiers[0].type !== 'ImportDefaultSpecifier') continue
+        const source = String(statement.source.value)
+        const resolved = await this.resolve(source, id)
+        if (!resolved || !files.has(resolved.id.split('?')[0])) continue
+        deferred.add(resolved.id.split('?')[0])
+        const { start, end } = statement as typeof statement & { start: number; end: number }
+        const local = statement.specifiers[0].local.name
+        changed = `${changed.slice(0, start)}const ${local} = /* @__PURE__ */ __defineAsyncComponent(() => import(${JSON.stringify(source)}));${changed.slice(end)}`
+      }
+      if (changed === code) return
+      return { code: `import { defineAsyncComponent as __defineAsyncComponent } from 'vue';\n${changed}`, map: null }
     },
   }
 }
@@ -345,6 +388,6 @@ export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
     css: { postcss: { plugins: [dropKitDarkTheme(), keepNamedKitIcons()] } },
-    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), laterPagesFramework(firstPageFile), firstPageInOneChunk(), preloadFirstPage(), precompressBrowserBuild()],
+    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), laterFirstPageWidgets(LATER_HOME_WIDGETS), firstPageInOneChunk(), laterPagesFramework(firstPageFile), preloadFirstPage(), precompressBrowserBuild()],
   }
 })

@@ -25,6 +25,14 @@ function frameworkNames(program: { body: Node[] } | null): Set<string> | typeof 
   return names
 }
 
+/** The sources of the `import("...")` expressions anywhere in a module. */
+function dynamicImports(node: object, found: string[] = []): string[] {
+  const value = node as { type?: string; source?: { type: string; value: unknown } }
+  if (value.type === 'ImportExpression' && value.source?.type === 'Literal') found.push(String(value.source.value))
+  for (const child of Object.values(node)) if (child && typeof child === 'object') dynamicImports(child, found)
+  return found
+}
+
 /**
  * The browser build's framework is one file, so every built-in element and service that any page
  * uses (the video, the pickers, the web view, ...) came with the entry, before any page. Here the
@@ -44,14 +52,15 @@ export function laterPagesFramework(firstPage: () => string): Plugin {
 
   /**
    * The names that the entry and the first page, with everything they import statically, take from
-   * the framework. The walk resolves no import of the framework itself: that resolution loads the
-   * framework, whose transform is waiting for this walk.
+   * the framework; for the first page, also what it imports as soon as it renders. The walk resolves
+   * no import of the framework itself: that resolution loads the framework, whose transform is
+   * waiting for this walk.
    */
   async function firstScreenNames(context: PluginContext): Promise<Set<string> | typeof EVERYTHING> {
     const roots = await Promise.all(inputs.map(async (input) => (await context.resolve(input))?.id ?? input))
     const names = new Set<string>()
     const seen = new Set<string>()
-    const visit = async (id: string): Promise<void> => {
+    const visit = async (id: string, dynamic: boolean): Promise<void> => {
       if (seen.has(id)) return
       seen.add(id)
       const program = (await context.load({ id })).ast as { body: Node[] } | null
@@ -63,13 +72,14 @@ export function laterPagesFramework(firstPage: () => string): Plugin {
           ? [String(statement.source.value)]
           : [],
       )
+      if (dynamic && program) sources.push(...dynamicImports(program))
       await Promise.all(sources.filter((source) => source !== FRAMEWORK).map(async (source) => {
         const resolved = await context.resolve(source, id)
-        if (resolved && !resolved.external) await visit(resolved.id)
+        if (resolved && !resolved.external) await visit(resolved.id, dynamic)
       }))
     }
     try {
-      await Promise.all([...roots, firstPage()].map(visit))
+      await Promise.all([...roots.map((root) => visit(root, false)), visit(firstPage(), true)])
     } catch (error) {
       if (error === EVERYTHING) return EVERYTHING
       throw error
@@ -80,6 +90,13 @@ export function laterPagesFramework(firstPage: () => string): Plugin {
   return {
     name: 'later-pages-framework',
     apply: 'build',
+    // Its own chunk, which the pages that use it share: a chunk named by hand takes in what it imports that has none.
+    outputOptions(options) {
+      if (!active()) return
+      const { manualChunks } = options
+      if (manualChunks && typeof manualChunks !== 'function') throw new Error('The browser build names its chunks in a form laterPagesFramework does not know: look at it again')
+      return { ...options, manualChunks: (id, meta) => (id === LATER ? 'framework-later' : manualChunks?.(id, meta)) }
+    },
     buildStart(options) {
       if (!active()) return
       importers.length = 0
