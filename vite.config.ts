@@ -273,9 +273,12 @@ function firstPageInOneChunk(): Plugin {
 // update dialog only when the server has a newer version, the consent modal only on a first start.
 const LATER_HOME_WIDGETS = ['src/biz-components/login-popup/login-popup.vue', 'src/components/versionUp/versionUp.vue', 'src/components/agreement-modal/agreement-modal.vue']
 
+// The window's load event: the page's first pictures, and so its first screen, are in.
+const PAGE_LOADED = "const __pageLoaded = () => new Promise((done) => (document.readyState === 'complete' ? done() : addEventListener('load', () => done(), { once: true })));"
+
 /**
  * In the browser build the first page imports `widgets` as async components: their code comes in
- * a chunk of its own once the page has rendered them, and the page starts without waiting for it.
+ * a chunk of its own once the page has loaded, and the page starts without waiting for it.
  * A widget the page reaches through its instance (a ref) cannot be one, as it is not there before
  * its code is. The mini-program build imports them as written.
  */
@@ -302,10 +305,10 @@ function laterFirstPageWidgets(widgets: string[]): Plugin {
         deferred.add(resolved.id.split('?')[0])
         const { start, end } = statement as typeof statement & { start: number; end: number }
         const local = statement.specifiers[0].local.name
-        changed = `${changed.slice(0, start)}const ${local} = /* @__PURE__ */ __defineAsyncComponent(() => import(${JSON.stringify(source)}));${changed.slice(end)}`
+        changed = `${changed.slice(0, start)}const ${local} = /* @__PURE__ */ __defineAsyncComponent(() => __pageLoaded().then(() => import(${JSON.stringify(source)})));${changed.slice(end)}`
       }
       if (changed === code) return
-      return { code: `import { defineAsyncComponent as __defineAsyncComponent } from 'vue';\n${changed}`, map: null }
+      return { code: `import { defineAsyncComponent as __defineAsyncComponent } from 'vue';\n${PAGE_LOADED}\n${changed}`, map: null }
     },
   }
 }
