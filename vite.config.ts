@@ -313,6 +313,45 @@ function laterFirstPageWidgets(widgets: string[]): Plugin {
   }
 }
 
+// Async functions that home's first screen calls only from a tap: scanning a code (a scan icon that
+// the compact header no longer shows) and the route table it checks the code against.
+const LATER_HOME_FUNCTIONS: Record<string, string[]> = { 'src/components/search-bar/scannedRoute.ts': ['openScannedRoute'] }
+
+/**
+ * In the browser build a module that imports one of `functions` (file: names) gets, in its place,
+ * one that loads the file at the first call and hands the call on: so the file leaves the first load
+ * of whoever imports it. For an async function whose module does nothing when evaluated, that is
+ * only later. The mini-program build imports them as written.
+ */
+function loadedAtFirstCall(functions: Record<string, string[]>): Plugin {
+  const names = new Map(Object.entries(functions).map(([file, exported]) => [resolve(file), new Set(exported)]))
+  const stems = [...names.keys()].map((file) => basename(file, extname(file)))
+  return {
+    name: 'loaded-at-first-call',
+    apply: 'build',
+    enforce: 'post',
+    async transform(code, id) {
+      if (process.env.UNI_PLATFORM !== 'h5' || id.includes('/node_modules/') || !stems.some((stem) => code.includes(stem))) return
+      let changed = code
+      for (const statement of this.parse(code).body.reverse()) {
+        if (statement.type !== 'ImportDeclaration') continue
+        const source = String(statement.source.value)
+        // Only what may name the file is resolved: resolving the framework waits for the first screen's modules.
+        if (!stems.some((stem) => source.includes(stem))) continue
+        const later = names.get((await this.resolve(source, id))?.id.split('?')[0] ?? '')
+        if (!later) continue
+        const kept = statement.specifiers.filter((s) => s.type !== 'ImportSpecifier' || !later.has((s.imported as { name: string }).name))
+        const wrapped = statement.specifiers.filter((s) => !kept.includes(s)) as { imported: { name: string }; local: { name: string } }[]
+        const calls = wrapped.map(({ imported, local }) => `const ${local.name} = (...args) => import(${JSON.stringify(source)}).then((module) => module.${imported.name}(...args));`)
+        const rest = kept.length ? code.slice((statement as unknown as { start: number }).start, (statement as unknown as { end: number }).end).replace(/\{[^}]*\}/, `{ ${kept.map((s) => code.slice((s as unknown as { start: number }).start, (s as unknown as { end: number }).end)).join(', ')} }`) : ''
+        const { start, end } = statement as unknown as { start: number; end: number }
+        changed = `${changed.slice(0, start)}${rest}${calls.join('')}${changed.slice(end)}`
+      }
+      return changed === code ? undefined : { code: changed, map: null }
+    },
+  }
+}
+
 type BuiltChunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
 /** The files a chunk needs before it runs: its static imports, theirs, and their style sheets. */
@@ -391,6 +430,6 @@ export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
     css: { postcss: { plugins: [dropKitDarkTheme(), keepNamedKitIcons()] } },
-    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), laterFirstPageWidgets(LATER_HOME_WIDGETS), firstPageInOneChunk(), laterPagesFramework(firstPageFile), preloadFirstPage(), precompressBrowserBuild()],
+    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), laterFirstPageWidgets(LATER_HOME_WIDGETS), loadedAtFirstCall(LATER_HOME_FUNCTIONS), firstPageInOneChunk(), laterPagesFramework(firstPageFile), preloadFirstPage(), precompressBrowserBuild()],
   }
 })
