@@ -313,6 +313,10 @@ function laterFirstPageWidgets(widgets: string[]): Plugin {
   }
 }
 
+// Framework services that home's first screen calls only from a tap: the picture preview of the
+// kit's image (with its zoom gestures).
+const LATER_HOME_SERVICES = ['previewImage']
+
 // Async functions that home's first screen calls only from a tap: scanning a code (a scan icon that
 // the compact header no longer shows) and the route table it checks the code against.
 const LATER_HOME_FUNCTIONS: Record<string, string[]> = { 'src/components/search-bar/scannedRoute.ts': ['openScannedRoute'] }
@@ -342,7 +346,8 @@ function loadedAtFirstCall(functions: Record<string, string[]>): Plugin {
         if (!later) continue
         const kept = statement.specifiers.filter((s) => s.type !== 'ImportSpecifier' || !later.has((s.imported as { name: string }).name))
         const wrapped = statement.specifiers.filter((s) => !kept.includes(s)) as { imported: { name: string }; local: { name: string } }[]
-        const calls = wrapped.map(({ imported, local }) => `const ${local.name} = (...args) => import(${JSON.stringify(source)}).then((module) => module.${imported.name}(...args));`)
+        // Taken apart in the callback's parameter, so that rollup keeps only what is called.
+        const calls = wrapped.map(({ imported, local }) => `const ${local.name} = (...args) => import(${JSON.stringify(source)}).then(({ ${imported.name}: call }) => call(...args));`)
         const rest = kept.length ? code.slice((statement as unknown as { start: number }).start, (statement as unknown as { end: number }).end).replace(/\{[^}]*\}/, `{ ${kept.map((s) => code.slice((s as unknown as { start: number }).start, (s as unknown as { end: number }).end)).join(', ')} }`) : ''
         const { start, end } = statement as unknown as { start: number; end: number }
         changed = `${changed.slice(0, start)}${rest}${calls.join('')}${changed.slice(end)}`
@@ -430,6 +435,6 @@ export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
     css: { postcss: { plugins: [dropKitDarkTheme(), keepNamedKitIcons()] } },
-    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), laterFirstPageWidgets(LATER_HOME_WIDGETS), loadedAtFirstCall(LATER_HOME_FUNCTIONS), firstPageInOneChunk(), laterPagesFramework(firstPageFile), preloadFirstPage(), precompressBrowserBuild()],
+    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), laterFirstPageWidgets(LATER_HOME_WIDGETS), loadedAtFirstCall(LATER_HOME_FUNCTIONS), firstPageInOneChunk(), laterPagesFramework(firstPageFile, LATER_HOME_SERVICES), preloadFirstPage(), precompressBrowserBuild()],
   }
 })

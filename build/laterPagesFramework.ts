@@ -8,6 +8,9 @@ const FRAMEWORK_FILE = /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/
 // One small module per importer, answering its names from the framework or from its later part.
 const FACADE = '\0framework-for:'
 const LATER = '\0framework-later'
+const LATER_CHUNK = 'framework-later'
+// A module that answers one service of the later part: a dynamic import keeps every export of its module.
+const AT_CALL = '\0framework-at-call:'
 const EVERYTHING = 'everything'
 
 /** The names a module imports from the framework, or EVERYTHING when it takes the whole namespace. */
@@ -38,9 +41,11 @@ function dynamicImports(node: object, found: string[] = []): string[] {
  * uses (the video, the pickers, the web view, ...) came with the entry, before any page. Here the
  * framework is split in two: what the entry and the first page (`firstPage`, with what they
  * import) use stays with the entry; the rest becomes a module of its own, which the pages that
- * use it import. A declaration whose evaluation does anything stays where it was.
+ * use it import. A declaration whose evaluation does anything stays where it was. The services of
+ * `calledLater` (asynchronous ones that the first screen calls only from a tap) go to the later
+ * part too: an importer gets a stand-in that loads that part at the first call and hands it on.
  */
-export function laterPagesFramework(firstPage: () => string): Plugin {
+export function laterPagesFramework(firstPage: () => string, calledLater: string[] = []): Plugin {
   let inputs: string[] = []
   let coreId = ''
   // Facade ids carry no importer path: other plugins read queries such as `?vue` in an id.
@@ -93,9 +98,16 @@ export function laterPagesFramework(firstPage: () => string): Plugin {
     // Its own chunk, which the pages that use it share: a chunk named by hand takes in what it imports that has none.
     outputOptions(options) {
       if (!active()) return
-      const { manualChunks } = options
-      if (manualChunks && typeof manualChunks !== 'function') throw new Error('The browser build names its chunks in a form laterPagesFramework does not know: look at it again')
-      return { ...options, manualChunks: (id, meta) => (id === LATER ? 'framework-later' : manualChunks?.(id, meta)) }
+      const { manualChunks, chunkFileNames } = options
+      if ((manualChunks && typeof manualChunks !== 'function') || typeof chunkFileNames !== 'function') {
+        throw new Error('The browser build names its chunks in a form laterPagesFramework does not know: look at it again')
+      }
+      return {
+        ...options,
+        manualChunks: (id, meta) => (id === LATER || id.startsWith(AT_CALL) ? LATER_CHUNK : manualChunks?.(id, meta)),
+        // The framework's own naming would take the name from a folder that a virtual module lacks.
+        chunkFileNames: (chunk) => (chunk.name === LATER_CHUNK ? 'assets/[name].[hash].js' : chunkFileNames(chunk)),
+      }
     },
     buildStart(options) {
       if (!active()) return
@@ -109,7 +121,7 @@ export function laterPagesFramework(firstPage: () => string): Plugin {
     resolveId: {
       order: 'pre',
       async handler(source, importer, options) {
-        if (active() && source === LATER) return { id: LATER, moduleSideEffects: false }
+        if (active() && (source === LATER || source.startsWith(AT_CALL))) return { id: source, moduleSideEffects: false }
         if (!active() || source !== FRAMEWORK || !importer) return null
         const core = await this.resolve(source, importer, { ...options, skipSelf: true })
         if (!core || !FRAMEWORK_FILE.test(core.id)) throw new Error(`The framework now resolves to ${core?.id}: look at laterPagesFramework again`)
@@ -122,6 +134,7 @@ export function laterPagesFramework(firstPage: () => string): Plugin {
       order: 'pre',
       async handler(id) {
         if (id === LATER) return { code: (await split)?.later ?? '', moduleSideEffects: false }
+        if (id.startsWith(AT_CALL)) return { code: `export { ${id.slice(AT_CALL.length)} } from ${JSON.stringify(LATER)};`, moduleSideEffects: false }
         if (!id.startsWith(FACADE)) return null
         // The framework's own transform makes the split.
         void this.load({ id: coreId })
@@ -129,12 +142,15 @@ export function laterPagesFramework(firstPage: () => string): Plugin {
         const used = frameworkNames(this.getModuleInfo(importers[Number(id.slice(FACADE.length))])?.ast as { body: Node[] } | null)
         const core = JSON.stringify(coreId)
         if (used === EVERYTHING) return `export * from ${core};${done ? `export * from ${JSON.stringify(LATER)};` : ''}`
-        const later = [...used].filter((name) => done?.moved.has(name))
-        const first = [...used].filter((name) => !done?.moved.has(name))
+        const moved = (name: string) => done?.moved.has(name) ?? false
+        const first = [...used].filter((name) => !moved(name))
+        const later = [...used].filter((name) => moved(name) && !calledLater.includes(name))
+        const atCall = [...used].filter((name) => moved(name) && calledLater.includes(name))
         return [
           `import ${core};`,
           first.length ? `export { ${first.join(', ')} } from ${core};` : '',
           later.length ? `export { ${later.join(', ')} } from ${JSON.stringify(LATER)};` : '',
+          ...atCall.map((name) => `export const ${name} = (...args) => import(${JSON.stringify(AT_CALL + name)}).then((later) => later.${name}(...args));`),
         ].join('\n')
       },
     },
@@ -148,7 +164,7 @@ export function laterPagesFramework(firstPage: () => string): Plugin {
           const program = this.parse(code) as unknown as { body: Node[] }
           const own = frameworkNames(program)
           const keep = own === EVERYTHING ? own : await firstScreenNames(this)
-          const done = keep === EVERYTHING || own === EVERYTHING ? null : splitModule(code, program, new Set([...keep, ...own]), coreId)
+          const done = keep === EVERYTHING || own === EVERYTHING ? null : splitModule(code, program, new Set([...[...keep].filter((name) => !calledLater.includes(name)), ...own]), coreId)
           settle.resolve(done)
           return done ? { code: done.core, map: null } : null
         } catch (error) {
