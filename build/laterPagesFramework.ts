@@ -1,3 +1,4 @@
+import { API_DEPS_CSS, BASE_COMPONENTS_STYLE_PATH, buildInCssSet, COMPONENT_DEPS_CSS, H5_COMPONENTS_STYLE_PATH } from '@dcloudio/uni-cli-shared'
 import type { Node } from 'estree'
 import type { PluginContext } from 'rollup'
 import type { Plugin } from 'vite'
@@ -28,6 +29,18 @@ function frameworkNames(program: { body: Node[] } | null): Set<string> | typeof 
   return names
 }
 
+const SERVICE_STYLES: Record<string, string[]> = API_DEPS_CSS(false)
+const ELEMENT_STYLES: Record<string, string[]> = COMPONENT_DEPS_CSS(false)
+
+/**
+ * The style sheets the framework's build adds to its one sheet (uni.css) for an export: a service's,
+ * or a built-in element's own and those of what it draws. Not all exist: the build names only those that do.
+ */
+function stylesOf(name: string): string[] {
+  const tag = name.replace(/[A-Z]/g, (letter, at: number) => `${at ? '-' : ''}${letter.toLowerCase()}`)
+  return [...(SERVICE_STYLES[name] ?? []), ...(ELEMENT_STYLES[tag] ?? []), `${BASE_COMPONENTS_STYLE_PATH}${tag}.css`, `${H5_COMPONENTS_STYLE_PATH}${tag}.css`]
+}
+
 /** The sources of the `import("...")` expressions anywhere in a module. */
 function dynamicImports(node: object, found: string[] = []): string[] {
   const value = node as { type?: string; source?: { type: string; value: unknown } }
@@ -44,6 +57,8 @@ function dynamicImports(node: object, found: string[] = []): string[] {
  * use it import. A declaration whose evaluation does anything stays where it was. The services of
  * `calledLater` (asynchronous ones that the first screen calls only from a tap) go to the later
  * part too: an importer gets a stand-in that loads that part at the first call and hands it on.
+ * The framework's sheet (uni.css) likewise keeps only the styles of what stays; an importer of the
+ * later part imports the styles of what it takes from there.
  */
 export function laterPagesFramework(firstPage: () => string, calledLater: string[] = []): Plugin {
   let inputs: string[] = []
@@ -52,8 +67,21 @@ export function laterPagesFramework(firstPage: () => string, calledLater: string
   const importers: string[] = []
   const facadeOf = new Map<string, string>()
   let split: Promise<Split | null> = Promise.resolve(null)
+  // The styles of what stays, and those that importers of the later part took with it.
+  let keptStyles = new Set<string>()
+  const laterStyles = new Set<string>()
   let settle: { resolve: (split: Split | null) => void; reject: (error: unknown) => void } = { resolve: () => undefined, reject: () => undefined }
   const active = () => process.env.UNI_PLATFORM === 'h5'
+
+  // The later part, its stand-ins' modules and its styles: one chunk with one style sheet.
+  const isLater = (id: string) => id === LATER || id.startsWith(AT_CALL) || [...laterStyles].some((style) => id.endsWith(`/node_modules/${style}`))
+
+  /** Imports of the styles that later `names` bring; only those the build has named: their importers are compiled by now. */
+  function laterImports(names: string[]): string {
+    const styles = names.flatMap(stylesOf).filter((style) => buildInCssSet.has(style) && !keptStyles.has(style))
+    styles.forEach((style) => laterStyles.add(style))
+    return styles.map((style) => `import ${JSON.stringify(style)};\n`).join('')
+  }
 
   /**
    * The names that the entry and the first page, with everything they import statically, take from
@@ -104,7 +132,7 @@ export function laterPagesFramework(firstPage: () => string, calledLater: string
       }
       return {
         ...options,
-        manualChunks: (id, meta) => (id === LATER || id.startsWith(AT_CALL) ? LATER_CHUNK : manualChunks?.(id, meta)),
+        manualChunks: (id, meta) => (isLater(id) ? LATER_CHUNK : manualChunks?.(id, meta)),
         // The framework's own naming would take the name from a folder that a virtual module lacks.
         chunkFileNames: (chunk) => (chunk.name === LATER_CHUNK ? 'assets/[name].[hash].js' : chunkFileNames(chunk)),
       }
@@ -113,10 +141,15 @@ export function laterPagesFramework(firstPage: () => string, calledLater: string
       if (!active()) return
       importers.length = 0
       facadeOf.clear()
+      laterStyles.clear()
       inputs = typeof options.input === 'string' ? [options.input] : Array.isArray(options.input) ? options.input : Object.values(options.input)
       split = new Promise((resolve, reject) => (settle = { resolve, reject }))
       // Nothing may wait for it unawaited.
       split.catch(() => undefined)
+    },
+    // Before the framework's own generateBundle writes uni.css from the set.
+    buildEnd() {
+      if (active()) for (const style of laterStyles) buildInCssSet.delete(style)
     },
     resolveId: {
       order: 'pre',
@@ -134,7 +167,10 @@ export function laterPagesFramework(firstPage: () => string, calledLater: string
       order: 'pre',
       async handler(id) {
         if (id === LATER) return { code: (await split)?.later ?? '', moduleSideEffects: false }
-        if (id.startsWith(AT_CALL)) return { code: `export { ${id.slice(AT_CALL.length)} } from ${JSON.stringify(LATER)};`, moduleSideEffects: false }
+        if (id.startsWith(AT_CALL)) {
+          const name = id.slice(AT_CALL.length)
+          return { code: `${laterImports([name])}export { ${name} } from ${JSON.stringify(LATER)};`, moduleSideEffects: false }
+        }
         if (!id.startsWith(FACADE)) return null
         // The framework's own transform makes the split.
         void this.load({ id: coreId })
@@ -147,6 +183,7 @@ export function laterPagesFramework(firstPage: () => string, calledLater: string
         const later = [...used].filter((name) => moved(name) && !calledLater.includes(name))
         const atCall = [...used].filter((name) => moved(name) && calledLater.includes(name))
         return [
+          laterImports(later),
           `import ${core};`,
           first.length ? `export { ${first.join(', ')} } from ${core};` : '',
           later.length ? `export { ${later.join(', ')} } from ${JSON.stringify(LATER)};` : '',
@@ -164,7 +201,9 @@ export function laterPagesFramework(firstPage: () => string, calledLater: string
           const program = this.parse(code) as unknown as { body: Node[] }
           const own = frameworkNames(program)
           const keep = own === EVERYTHING ? own : await firstScreenNames(this)
-          const done = keep === EVERYTHING || own === EVERYTHING ? null : splitModule(code, program, new Set([...[...keep].filter((name) => !calledLater.includes(name)), ...own]), coreId)
+          const kept = keep === EVERYTHING || own === EVERYTHING ? null : new Set([...[...keep].filter((name) => !calledLater.includes(name)), ...own])
+          const done = kept && splitModule(code, program, kept, coreId)
+          keptStyles = new Set([...(kept ?? [])].flatMap(stylesOf))
           settle.resolve(done)
           return done ? { code: done.core, map: null } : null
         } catch (error) {
