@@ -2,9 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { basename, extname, join, resolve } from 'node:path'
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rollup'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
-import { parseJson } from '@dcloudio/uni-cli-shared'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { subsetKitIconFont } from './build/iconFont'
+import { firstPageFile, firstPageInOneChunk, firstPagePath, laterFirstPageWidgets, loadedAtFirstCall } from './build/firstPageChunks'
 import { laterPagesFramework } from './build/laterPagesFramework'
 import { precompressTree } from './server/src/builtApp/precompress'
 import { checkProductionSettings } from './src/config/productionSettings'
@@ -212,106 +212,9 @@ function errorReporterInSubPackage(): Plugin {
   }
 }
 
-/** The first page of pages.json: the page the app opens on. */
-function firstPagePath(): string {
-  const pagesFile = resolve(process.env.UNI_INPUT_DIR ?? 'src', 'pages.json')
-  return (parseJson(readFileSync(pagesFile, 'utf8'), true, pagesFile) as { pages: { path: string }[] }).pages[0].path
-}
-
-const firstPageFile = () => resolve(process.env.UNI_INPUT_DIR ?? 'src', `${firstPagePath()}.vue`)
-
-type ModuleInfoOf = (id: string) => { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
-
-/** Every module `from` imports statically, directly or further down, short of those `stop` holds. */
-function staticImports(from: string[], infoOf: ModuleInfoOf, stop = new Set<string>()): Set<string> {
-  const found = new Set<string>()
-  const visit = (id: string): void => {
-    if (found.has(id) || stop.has(id)) return
-    found.add(id)
-    for (const imported of infoOf(id)?.importedIds ?? []) visit(imported)
-  }
-  from.forEach(visit)
-  return found
-}
-
-/**
- * The browser build gives each widget and helper a chunk of its own, so home's first screen took
- * some fifty scripts and style sheets, round after round on a phone network. There, the first page
- * and everything it imports that the entry does not are one chunk with one style sheet, and what
- * the page imports later (see laterFirstPageWidgets) is a second; other pages that share a widget
- * with them import that chunk. The mini-program build keeps its own chunks.
- */
-function firstPageInOneChunk(): Plugin {
-  return {
-    name: 'first-page-in-one-chunk',
-    apply: 'build',
-    outputOptions(options) {
-      if (process.env.UNI_PLATFORM !== 'h5') return
-      if (options.manualChunks) throw new Error('The browser build now has chunks of its own: look at firstPageInOneChunk again')
-      const page = firstPageFile()
-      const name = firstPagePath().replace(/\//g, '-')
-      let chunkOf: Map<string, string> | null = null
-      return {
-        ...options,
-        // A manual chunk takes in whatever it imports that has no chunk named, so the entry's own are named too.
-        manualChunks(id, { getModuleIds, getModuleInfo }) {
-          if (!chunkOf) {
-            const entries = [...getModuleIds()].filter((module) => getModuleInfo(module)?.isEntry)
-            const entry = staticImports(entries, getModuleInfo)
-            const first = staticImports([page], getModuleInfo, entry)
-            const later = staticImports([...first].flatMap((module) => getModuleInfo(module)?.dynamicallyImportedIds ?? []), getModuleInfo, new Set([...entry, ...first]))
-            chunkOf = new Map([...[...entry].map((module) => [module, 'index']), ...[...first].map((module) => [module, name]), ...[...later].map((module) => [module, `${name}-later`])] as [string, string][])
-          }
-          return chunkOf.get(id)
-        },
-      }
-    },
-  }
-}
-
 // Widgets home places that its first screen does not show: the login prompt opens on a tap, the
 // update dialog only when the server has a newer version, the consent modal only on a first start.
 const LATER_HOME_WIDGETS = ['src/biz-components/login-popup/login-popup.vue', 'src/components/versionUp/versionUp.vue', 'src/components/agreement-modal/agreement-modal.vue']
-
-// The window's load event: the page's first pictures, and so its first screen, are in.
-const PAGE_LOADED = "const __pageLoaded = () => new Promise((done) => (document.readyState === 'complete' ? done() : addEventListener('load', () => done(), { once: true })));"
-
-/**
- * In the browser build the first page imports `widgets` as async components: their code comes in
- * a chunk of its own once the page has loaded, and the page starts without waiting for it.
- * A widget the page reaches through its instance (a ref) cannot be one, as it is not there before
- * its code is. The mini-program build imports them as written.
- */
-function laterFirstPageWidgets(widgets: string[]): Plugin {
-  const files = new Set(widgets.map((widget) => resolve(widget)))
-  const deferred = new Set<string>()
-  return {
-    name: 'later-first-page-widgets',
-    apply: 'build',
-    enforce: 'post',
-    buildEnd(error) {
-      const missed = [...files].filter((file) => !deferred.has(file))
-      if (!error && process.env.UNI_PLATFORM === 'h5' && missed.length) throw new Error(`The first page no longer imports ${missed.join(', ')}: look at laterFirstPageWidgets again`)
-    },
-    async transform(code, id) {
-      // The page's script imports the widgets it declares; its template part, those found by easycom.
-      if (process.env.UNI_PLATFORM !== 'h5' || (id !== firstPageFile() && !id.startsWith(`${firstPageFile()}?vue&type=script`))) return
-      let changed = code
-      for (const statement of this.parse(code).body.reverse()) {
-        if (statement.type !== 'ImportDeclaration' || statement.specifiers.length !== 1 || statement.specifiers[0].type !== 'ImportDefaultSpecifier') continue
-        const source = String(statement.source.value)
-        const resolved = await this.resolve(source, id)
-        if (!resolved || !files.has(resolved.id.split('?')[0])) continue
-        deferred.add(resolved.id.split('?')[0])
-        const { start, end } = statement as typeof statement & { start: number; end: number }
-        const local = statement.specifiers[0].local.name
-        changed = `${changed.slice(0, start)}const ${local} = /* @__PURE__ */ __defineAsyncComponent(() => __pageLoaded().then(() => import(${JSON.stringify(source)})));${changed.slice(end)}`
-      }
-      if (changed === code) return
-      return { code: `import { defineAsyncComponent as __defineAsyncComponent } from 'vue';\n${PAGE_LOADED}\n${changed}`, map: null }
-    },
-  }
-}
 
 // Framework services that home's first screen calls only from a tap: the picture preview of the
 // kit's image (with its zoom gestures).
@@ -320,42 +223,6 @@ const LATER_HOME_SERVICES = ['previewImage']
 // Async functions that home's first screen calls only from a tap: scanning a code (a scan icon that
 // the compact header no longer shows) and the route table it checks the code against.
 const LATER_HOME_FUNCTIONS: Record<string, string[]> = { 'src/components/search-bar/scannedRoute.ts': ['openScannedRoute'] }
-
-/**
- * In the browser build a module that imports one of `functions` (file: names) gets, in its place,
- * one that loads the file at the first call and hands the call on: so the file leaves the first load
- * of whoever imports it. For an async function whose module does nothing when evaluated, that is
- * only later. The mini-program build imports them as written.
- */
-function loadedAtFirstCall(functions: Record<string, string[]>): Plugin {
-  const names = new Map(Object.entries(functions).map(([file, exported]) => [resolve(file), new Set(exported)]))
-  const stems = [...names.keys()].map((file) => basename(file, extname(file)))
-  return {
-    name: 'loaded-at-first-call',
-    apply: 'build',
-    enforce: 'post',
-    async transform(code, id) {
-      if (process.env.UNI_PLATFORM !== 'h5' || id.includes('/node_modules/') || !stems.some((stem) => code.includes(stem))) return
-      let changed = code
-      for (const statement of this.parse(code).body.reverse()) {
-        if (statement.type !== 'ImportDeclaration') continue
-        const source = String(statement.source.value)
-        // Only what may name the file is resolved: resolving the framework waits for the first screen's modules.
-        if (!stems.some((stem) => source.includes(stem))) continue
-        const later = names.get((await this.resolve(source, id))?.id.split('?')[0] ?? '')
-        if (!later) continue
-        const kept = statement.specifiers.filter((s) => s.type !== 'ImportSpecifier' || !later.has((s.imported as { name: string }).name))
-        const wrapped = statement.specifiers.filter((s) => !kept.includes(s)) as { imported: { name: string }; local: { name: string } }[]
-        // Taken apart in the callback's parameter, so that rollup keeps only what is called.
-        const calls = wrapped.map(({ imported, local }) => `const ${local.name} = (...args) => import(${JSON.stringify(source)}).then(({ ${imported.name}: call }) => call(...args));`)
-        const rest = kept.length ? code.slice((statement as unknown as { start: number }).start, (statement as unknown as { end: number }).end).replace(/\{[^}]*\}/, `{ ${kept.map((s) => code.slice((s as unknown as { start: number }).start, (s as unknown as { end: number }).end)).join(', ')} }`) : ''
-        const { start, end } = statement as unknown as { start: number; end: number }
-        changed = `${changed.slice(0, start)}${rest}${calls.join('')}${changed.slice(end)}`
-      }
-      return changed === code ? undefined : { code: changed, map: null }
-    },
-  }
-}
 
 type BuiltChunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
