@@ -69,6 +69,40 @@ function dropUnreadKitDayjs(): Plugin {
   }
 }
 
+/** Replaces `from` in one framework or library file of the browser build, or fails the build once that file no longer holds it. */
+function replaceInBrowserBuild(name: string, file: RegExp, from: string, to: string): Plugin {
+  return {
+    name,
+    apply: 'build',
+    transform(code, id) {
+      if (process.env.UNI_PLATFORM !== 'h5' || !file.test(id)) return
+      if (!code.includes(from)) throw new Error(`${id} no longer reads as ${name} expects: look at it again`)
+      return { code: code.replace(from, to), map: null }
+    },
+  }
+}
+
+const OBSERVER_POLYFILL = `const initIntersectionObserverPolyfill = function() {
+  if (typeof window !== "object") {`
+
+/**
+ * The framework installs an IntersectionObserver of its own where a browser has none. Every
+ * browser that runs the browser build (ES2020) has one, so the stand-in is left out.
+ */
+const dropObserverPolyfill = () =>
+  replaceInBrowserBuild('drop-observer-polyfill', /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/, OBSERVER_POLYFILL, `const initIntersectionObserverPolyfill = () => undefined;\nconst unusedObserverPolyfill = function() {\n  if (typeof window !== "object") {`)
+
+const STORE_DEVTOOLS = `var useDevtools = this._devtools !== undefined
+    ? this._devtools
+    : (process.env.NODE_ENV !== 'production') || __VUE_PROD_DEVTOOLS__;`
+
+/**
+ * The store hooks itself into the browser's Vue devtools when asked to, or in a development build;
+ * the app's store never asks. So the browser build leaves that hook and the devtools' API out.
+ */
+const dropStoreDevtools = () =>
+  replaceInBrowserBuild('drop-store-devtools', /\/vuex\/dist\/vuex\.esm-bundler\.js$/, STORE_DEVTOOLS, 'var useDevtools = false;')
+
 const IMAGE_LOADS = `  watch(() => state2.src, (value) => loadImage(value));
   watch(() => state2.imgSrc, (value) => {
     if (!value && draggableImg) {
@@ -302,6 +336,6 @@ export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
     css: { postcss: { plugins: [dropKitDarkTheme(), keepNamedKitIcons()] } },
-    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), laterFirstPageWidgets(LATER_HOME_WIDGETS), loadedAtFirstCall(LATER_HOME_FUNCTIONS), firstPageInOneChunk(), laterPagesFramework(firstPageFile, LATER_HOME_SERVICES), preloadFirstPage(), precompressBrowserBuild()],
+    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), errorReporterInSubPackage(), lazyBrowserImages(), dropObserverPolyfill(), dropStoreDevtools(), laterFirstPageWidgets(LATER_HOME_WIDGETS), loadedAtFirstCall(LATER_HOME_FUNCTIONS), firstPageInOneChunk(), laterPagesFramework(firstPageFile, LATER_HOME_SERVICES), preloadFirstPage(), precompressBrowserBuild()],
   }
 })
