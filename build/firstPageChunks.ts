@@ -64,8 +64,13 @@ export function firstPageInOneChunk(): Plugin {
   }
 }
 
-// The window's load event: the page's first pictures, and so its first screen, are in.
-const PAGE_LOADED = "const __pageLoaded = () => new Promise((done) => (document.readyState === 'complete' ? done() : addEventListener('load', () => done(), { once: true })));"
+// The window's load event: the page's first pictures, and so its first screen, are in. A picture
+// host that keeps a picture waiting holds the event back, so 3 s after the page rendered them do too.
+const PAGE_LOADED = `const __pageLoaded = () => new Promise((done) => {
+  if (document.readyState === 'complete') return done();
+  addEventListener('load', () => done(), { once: true });
+  setTimeout(done, 3000);
+});`
 
 /**
  * In the browser build the first page imports `widgets` as async components: their code comes in
