@@ -49,26 +49,6 @@ function keepKitIconFontLocal(): Plugin {
   }
 }
 
-const KIT_DAYJS = /\/wot-design-uni\/dayjs\//
-
-/**
- * The kit's index re-exports its date library, and rollup keeps a module with top-level
- * statements even when nothing reads it: so `useMessage` from that index brought the date
- * library into home's first load. Its modules only set up their own objects, so the library
- * is kept only where a widget reads it.
- */
-function dropUnreadKitDayjs(): Plugin {
-  return {
-    name: 'drop-unread-kit-dayjs',
-    apply: 'build',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
-      return resolved && KIT_DAYJS.test(resolved.id) ? { ...resolved, moduleSideEffects: false } : null
-    },
-  }
-}
-
 /** Replaces `from` in one framework or library file of the browser build, or fails the build once that file no longer holds it. */
 function replaceInBrowserBuild(name: string, file: RegExp, from: string, to: string): Plugin {
   return {
@@ -102,6 +82,26 @@ const STORE_DEVTOOLS = `var useDevtools = this._devtools !== undefined
  */
 const dropStoreDevtools = () =>
   replaceInBrowserBuild('drop-store-devtools', /\/vuex\/dist\/vuex\.esm-bundler\.js$/, STORE_DEVTOOLS, 'var useDevtools = false;')
+
+const KIT_DAYJS = /\/wot-design-uni\/dayjs\//
+
+/**
+ * The kit's index re-exports its date library, and rollup keeps a module with top-level
+ * statements even when nothing reads it: so `useMessage` from that index brought the date
+ * library into home's first load. Its modules only set up their own objects, so the library
+ * is kept only where a widget reads it.
+ */
+function dropUnreadKitDayjs(): Plugin {
+  return {
+    name: 'drop-unread-kit-dayjs',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved && KIT_DAYJS.test(resolved.id) ? { ...resolved, moduleSideEffects: false } : null
+    },
+  }
+}
 
 const IMAGE_LOADS = `  watch(() => state2.src, (value) => loadImage(value));
   watch(() => state2.imgSrc, (value) => {
