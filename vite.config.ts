@@ -1,11 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { join, resolve } from 'node:path'
+import { basename, extname, join, resolve } from 'node:path'
 import { isDeepStrictEqual } from 'node:util'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rollup'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
-import { parseJson } from '@dcloudio/uni-cli-shared'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
+import { subsetKitIconFont } from './build/iconFont'
+import { firstPageFile, firstPageInOneChunk, firstPagePath, laterFirstPageWidgets, loadedAtFirstCall } from './build/firstPageChunks'
+import { laterPagesFramework } from './build/laterPagesFramework'
 import { precompressTree } from './server/src/builtApp/precompress'
 import { checkProductionSettings } from './src/config/productionSettings'
 
@@ -48,6 +50,40 @@ function keepKitIconFontLocal(): Plugin {
     },
   }
 }
+
+/** Replaces `from` in one framework or library file of the browser build, or fails the build once that file no longer holds it. */
+function replaceInBrowserBuild(name: string, file: RegExp, from: string, to: string): Plugin {
+  return {
+    name,
+    apply: 'build',
+    transform(code, id) {
+      if (process.env.UNI_PLATFORM !== 'h5' || !file.test(id)) return
+      if (!code.includes(from)) throw new Error(`${id} no longer reads as ${name} expects: look at it again`)
+      return { code: code.replace(from, to), map: null }
+    },
+  }
+}
+
+const OBSERVER_POLYFILL = `const initIntersectionObserverPolyfill = function() {
+  if (typeof window !== "object") {`
+
+/**
+ * The framework installs an IntersectionObserver of its own where a browser has none. Every
+ * browser that runs the browser build (ES2020) has one, so the stand-in is left out.
+ */
+const dropObserverPolyfill = () =>
+  replaceInBrowserBuild('drop-observer-polyfill', /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/, OBSERVER_POLYFILL, `const initIntersectionObserverPolyfill = () => undefined;\nconst unusedObserverPolyfill = function() {\n  if (typeof window !== "object") {`)
+
+const STORE_DEVTOOLS = `var useDevtools = this._devtools !== undefined
+    ? this._devtools
+    : (process.env.NODE_ENV !== 'production') || __VUE_PROD_DEVTOOLS__;`
+
+/**
+ * The store hooks itself into the browser's Vue devtools when asked to, or in a development build;
+ * the app's store never asks. So the browser build leaves that hook and the devtools' API out.
+ */
+const dropStoreDevtools = () =>
+  replaceInBrowserBuild('drop-store-devtools', /\/vuex\/dist\/vuex\.esm-bundler\.js$/, STORE_DEVTOOLS, 'var useDevtools = false;')
 
 const KIT_DAYJS = /\/wot-design-uni\/dayjs\//
 
@@ -318,6 +354,18 @@ function addressParserWithItsReader(): Plugin {
   }
 }
 
+// Widgets home places that its first screen does not show: the login prompt opens on a tap, the
+// update dialog only when the server has a newer version, the consent modal only on a first start.
+const LATER_HOME_WIDGETS = ['src/biz-components/login-popup/login-popup.vue', 'src/components/versionUp/versionUp.vue', 'src/components/agreement-modal/agreement-modal.vue']
+
+// Framework services that home's first screen calls only from a tap: the picture preview of the
+// kit's image (with its zoom gestures).
+const LATER_HOME_SERVICES = ['previewImage']
+
+// Async functions that home's first screen calls only from a tap: scanning a code (a scan icon that
+// the compact header no longer shows) and the route table it checks the code against.
+const LATER_HOME_FUNCTIONS: Record<string, string[]> = { 'src/components/search-bar/scannedRoute.ts': ['openScannedRoute'] }
+
 type BuiltChunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
 /** The files a chunk needs before it runs: its static imports, theirs, and their style sheets. */
@@ -330,10 +378,22 @@ function chunkNeeds(bundle: OutputBundle, fileName: string, needs = new Set<stri
   return needs
 }
 
+const FONT_TYPES: Record<string, string> = { '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2' }
+
+/** The built fonts that the entry's style sheets declare. */
+function entryFonts(bundle: OutputBundle): string[] {
+  const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry) as BuiltChunk | undefined
+  const sheets = [...(entry?.viteMetadata?.importedCss ?? [])].map((css) => String((bundle[css] as OutputAsset).source))
+  return Object.values(bundle)
+    .filter((file) => file.type === 'asset' && extname(file.fileName) in FONT_TYPES && sheets.some((sheet) => sheet.includes(basename(file.fileName))))
+    .map((file) => file.fileName)
+}
+
 /**
  * The app starts on the first page of pages.json, whose chunk the router asks for only once the
- * entry has run. When the address opens that page, the page fetches it and what it needs
- * alongside the entry.
+ * entry has run; and the browser asks for a font only once a rendered text uses it. So the page
+ * asks for the entry's fonts at once, and when the address opens the first page, for its chunk
+ * and style sheet too. Both come first in the head: a script after a style sheet waits for it.
  */
 function preloadFirstPage(): Plugin {
   return {
@@ -343,9 +403,7 @@ function preloadFirstPage(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (process.env.UNI_PLATFORM !== 'h5' || !bundle) return html
-        const pagesFile = resolve(process.env.UNI_INPUT_DIR ?? 'src', 'pages.json')
-        const pages = (parseJson(readFileSync(pagesFile, 'utf8'), true, pagesFile) as { pages: { path: string }[] }).pages
-        const first = pages[0].path
+        const first = firstPagePath()
         const chunk = Object.values(bundle).find((file) => file.type === 'chunk' && file.fileName.startsWith(`assets/${first.replace(/\//g, '-')}.`))
         if (!chunk) throw new Error(`No chunk of the first page ${first} to preload`)
         const files = [...chunkNeeds(bundle, chunk.fileName)]
@@ -357,7 +415,8 @@ function preloadFirstPage(): Plugin {
       link.href = './' + file
       document.head.appendChild(link)
     }`
-        return html.replace('</head>', `  <script>${script}</script>\n  </head>`)
+        const fonts = entryFonts(bundle).map((font) => `<link rel="preload" as="font" type="${FONT_TYPES[extname(font)]}" crossorigin href="./${font}">`)
+        return html.replace(/<head>\n?/, (head) => `${head}    ${[`<script>${script}</script>`, ...fonts].join('\n    ')}\n`)
       },
     },
   }
@@ -385,6 +444,6 @@ export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
     css: { postcss: { plugins: [dropKitDarkTheme(), keepNamedKitIcons()] } },
-    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), dropUnreadKitDayjs(), compactRegionTable(), addressParserWithItsReader(), errorReporterInSubPackage(), lazyBrowserImages(), frameworkHooksLeaveGoneElements(), preloadFirstPage(), precompressBrowserBuild()],
+    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), compactRegionTable(), addressParserWithItsReader(), errorReporterInSubPackage(), lazyBrowserImages(), frameworkHooksLeaveGoneElements(), dropObserverPolyfill(), dropStoreDevtools(), laterFirstPageWidgets(LATER_HOME_WIDGETS), loadedAtFirstCall(LATER_HOME_FUNCTIONS), firstPageInOneChunk(), laterPagesFramework(firstPageFile, LATER_HOME_SERVICES), preloadFirstPage(), precompressBrowserBuild()],
   }
 })

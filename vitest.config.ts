@@ -18,9 +18,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'mp-check/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'mp-check/*.test.ts', 'build/*.test.ts'],
     setupFiles: ['src/test-support/setup.ts'],
     restoreMocks: true,
-    environmentMatchGlobs: [['server/**', 'node'], ['mp-check/**', 'node']],
+    environmentMatchGlobs: [['server/**', 'node'], ['mp-check/**', 'node'], ['build/**', 'node']],
   },
 })

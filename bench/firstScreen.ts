@@ -14,12 +14,19 @@ export interface Visit {
   firstCardMs: number
   largestPaintMs: number
   feedCallStartMs: number
+  entryRanMs: number
+  /** Scripts and style sheets asked for before the first card, each address once. */
+  codeFilesBeforeCard: number
   transferred: Record<Kind, { files: number; bytes: number }>
 }
 
 // Times are read in the page, from the navigation's start.
 function watchFirstCard() {
-  const marks = window as unknown as { firstCardAt?: number; largestPaintAt?: number }
+  const marks = window as unknown as { firstCardAt?: number; largestPaintAt?: number; entryRanAt?: number }
+  // A module script's load event comes once it and what it imports have run; the page's only one is the entry.
+  document.addEventListener('load', (event) => {
+    if (marks.entryRanAt === undefined && event.target instanceof HTMLScriptElement && event.target.type === 'module') marks.entryRanAt = performance.now()
+  }, true)
   const observer = new MutationObserver(() => {
     if (marks.firstCardAt === undefined && document.querySelector('.product-card')) {
       marks.firstCardAt = performance.now()
@@ -80,9 +87,17 @@ export async function visitHome(context: BrowserContext, base: string, throttled
   await page.waitForFunction(() => (window as unknown as { firstCardAt?: number }).firstCardAt !== undefined, null, { timeout: 30000 })
   await transfers.quiet(1000, 15000)
   const times = await page.evaluate(() => {
-    const marks = window as unknown as { firstCardAt: number; largestPaintAt?: number }
-    const feed = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/app/index/good/page'))
-    return { firstCardMs: marks.firstCardAt, largestPaintMs: marks.largestPaintAt ?? NaN, feedCallStartMs: feed?.startTime ?? NaN }
+    const marks = window as unknown as { firstCardAt: number; largestPaintAt?: number; entryRanAt?: number }
+    const resources = performance.getEntriesByType('resource')
+    const feed = resources.find((entry) => entry.name.includes('/app/index/good/page'))
+    const code = resources.filter((entry) => entry.startTime < marks.firstCardAt && /\.(js|css)$/.test(new URL(entry.name).pathname))
+    return {
+      firstCardMs: marks.firstCardAt,
+      largestPaintMs: marks.largestPaintAt ?? NaN,
+      feedCallStartMs: feed?.startTime ?? NaN,
+      entryRanMs: marks.entryRanAt ?? NaN,
+      codeFilesBeforeCard: new Set(code.map((entry) => entry.name)).size,
+    }
   })
   await page.close()
   return { ...times, transferred: transfers.transferred }

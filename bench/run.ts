@@ -208,6 +208,8 @@ async function measureFirstScreen(base: string, browser: Browser) {
   const ms = (values: number[]) => median(values).toFixed(0)
   const row = (visit: string, visits: Visit[]) => ({
     visit,
+    'entry ran ms': ms(visits.map((v) => v.entryRanMs)),
+    'code files before card': median(visits.map((v) => v.codeFilesBeforeCard)),
     'first card ms': ms(visits.map((v) => v.firstCardMs)),
     'largest paint ms': ms(visits.map((v) => v.largestPaintMs)),
     'feed call starts ms': ms(visits.map((v) => v.feedCallStartMs)),

@@ -44,6 +44,19 @@ describe('the supply base', () => {
     await page.screenshot({ path: 'e2e/artifacts/base-tab.png' })
   })
 
+  it('a video card of the base feed has the framework player, drawn with its styles', async () => {
+    const page = await loggedInPage()
+    await page.goto(`${session.url}/#/pages/tabbar/base/base`)
+    await page.locator('.special-goods').first().waitFor()
+    const video = page.locator('uni-video').first()
+    for (let turn = 0; turn < 15 && !(await video.count()); turn++) await page.mouse.wheel(0, 2000)
+    const player = await video.locator('.uni-video-container').evaluate((element) => {
+      const style = getComputedStyle(element)
+      return { position: style.position, background: style.backgroundColor }
+    })
+    assert.deepEqual(player, { position: 'absolute', background: 'rgb(0, 0, 0)' })
+  })
+
   it('the base feed shows cards, "不感兴趣" takes one away, and a sample collection opens its page', async () => {
     const page = await loggedInPage()
     const first = page.waitForResponse((response) => response.url().includes(FEED))

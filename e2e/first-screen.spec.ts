@@ -29,7 +29,7 @@ describe('the first screen', () => {
     await first.goto(`${session.url}/`)
     await first.locator('.product-card').first().waitFor()
     const scripts = firstFetched.filter(({ path }) => path.startsWith('/assets/') && path.endsWith('.js'))
-    assert.ok(scripts.length > 5, `${scripts.length} scripts`)
+    assert.ok(scripts.length >= 2, `${scripts.length} scripts`)
     assert.deepEqual(scripts.filter(({ encoding }) => encoding !== 'br'), [])
     await first.waitForLoadState('networkidle')
 
@@ -41,6 +41,23 @@ describe('the first screen', () => {
     assert.deepEqual(againFetched.filter(({ path }) => isAsset(path)), [])
     // The page is asked again (the stand-in answers 304 while it is unchanged).
     assert.equal(againFetched.filter(({ path }) => path === '/').length, 1)
+  })
+
+  it('needs a few scripts and style sheets before the first card, and asks for the icon font beside them', async () => {
+    const page = await session.newPage()
+    await page.goto(`${session.url}/`)
+    await page.locator('.product-card').first().waitFor()
+    const { code, font, entry } = await page.evaluate(() => {
+      const cardAt = performance.now()
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({ ...entry.toJSON(), path: new URL(entry.name).pathname }))
+      return {
+        code: resources.filter((entry) => entry.startTime < cardAt && /\.(js|css)$/.test(entry.path)).map((entry) => entry.path),
+        font: resources.find((entry) => entry.path.endsWith('.ttf'))?.startTime as number | undefined,
+        entry: resources.find((entry) => entry.initiatorType === 'script' && /\/index-[\w-]+\.js$/.test(entry.path))?.responseEnd as number | undefined,
+      }
+    })
+    assert.ok(code.length <= 8, code.join('\n'))
+    assert.ok(font !== undefined && entry !== undefined && font < entry, `the font asked at ${font} ms, the entry in at ${entry} ms`)
   })
 
   it('leaves pictures far below the screen until they come near it', async () => {

@@ -117,6 +117,15 @@ describe('home feed logged out', () => {
     assert.equal(await page.getByText('用户服务协议及隐私政策').isVisible(), false)
   })
 
+  it('asks for the consent on the first start even while a picture never arrives', async () => {
+    const page = await session.newPage({ consented: false })
+    // Left unanswered: the page's load event never comes.
+    await page.route('**/pictures/**', () => undefined)
+    await page.goto(`${session.url}/`, { waitUntil: 'domcontentloaded' })
+    await page.getByText('用户服务协议及隐私政策').waitFor({ timeout: 8000 })
+    assert.equal(await page.evaluate(() => document.readyState), 'interactive')
+  })
+
   it('shows the login banner, and a gated tap shows the prompt and opens nothing', async () => {
     const page = await session.newPage()
     await page.goto(`${session.url}/`)

@@ -122,6 +122,17 @@ describe('product detail and the SKU picker', () => {
     assert.deepEqual(await shown(), open)
   })
 
+  it('a tap on a picture of the gallery previews it full screen', async () => {
+    const page = await openProduct(1003)
+    const picture = page.locator('.gallery__picture').first()
+    await picture.waitFor()
+    await picture.tap()
+    const preview = page.locator('uni-movable-view img').first()
+    await preview.waitFor()
+    const box = await page.locator('uni-movable-area').first().boundingBox()
+    assert.ok(box && box.width >= 390 && box.height >= 844, `the preview covers ${JSON.stringify(box)}`)
+  })
+
   it('toasts stay their time: collecting, uncollecting, and confirming an empty pick', async () => {
     // Not in the seeded talent's collection.
     const page = await openProduct(1003)

@@ -89,6 +89,14 @@ describe('searching from home', () => {
     assert.equal(await more.getByText('上拉加载更多').count(), 0)
   })
 
+  it('the scan icon of the search page says the browser has no scanner', async () => {
+    const page = await home()
+    await page.locator('.search-view__bar').first().tap()
+    const search = page.locator(SEARCH_PAGE)
+    await search.locator('.search-bar__scan').tap()
+    await page.locator('uni-toast').getByText('当前环境不支持扫码').waitFor()
+  })
+
   it('a word that no product holds shows the empty state', async () => {
     const page = await home()
     await searchFor(page, '羽绒服')
