@@ -1,0 +1,60 @@
+import { basename, extname } from 'node:path'
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rollup'
+import type { Plugin } from 'vite'
+import { firstPagePath } from './firstPageChunks'
+
+type BuiltChunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+/** The files a chunk needs before it runs: its static imports, theirs, and their style sheets. */
+function chunkNeeds(bundle: OutputBundle, fileName: string, needs = new Set<string>()): Set<string> {
+  const chunk = bundle[fileName] as BuiltChunk | undefined
+  if (!chunk || chunk.type !== 'chunk' || needs.has(fileName)) return needs
+  needs.add(fileName)
+  for (const css of chunk.viteMetadata?.importedCss ?? []) needs.add(css)
+  for (const imported of chunk.imports) if (!(bundle[imported] as OutputChunk).isEntry) chunkNeeds(bundle, imported, needs)
+  return needs
+}
+
+const FONT_TYPES: Record<string, string> = { '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2' }
+
+/** The built fonts that the entry's style sheets declare. */
+function entryFonts(bundle: OutputBundle): string[] {
+  const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry) as BuiltChunk | undefined
+  const sheets = [...(entry?.viteMetadata?.importedCss ?? [])].map((css) => String((bundle[css] as OutputAsset).source))
+  return Object.values(bundle)
+    .filter((file) => file.type === 'asset' && extname(file.fileName) in FONT_TYPES && sheets.some((sheet) => sheet.includes(basename(file.fileName))))
+    .map((file) => file.fileName)
+}
+
+/**
+ * The app starts on the first page of pages.json, whose chunk the router asks for only once the
+ * entry has run; and the browser asks for a font only once a rendered text uses it. So the page
+ * asks for the entry's fonts at once, and when the address opens the first page, for its chunk
+ * and style sheet too. Both come first in the head: a script after a style sheet waits for it.
+ */
+export function preloadFirstPage(): Plugin {
+  return {
+    name: 'preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (process.env.UNI_PLATFORM !== 'h5' || !bundle) return html
+        const first = firstPagePath()
+        const chunk = Object.values(bundle).find((file) => file.type === 'chunk' && file.fileName.startsWith(`assets/${first.replace(/\//g, '-')}.`))
+        if (!chunk) throw new Error(`No chunk of the first page ${first} to preload`)
+        const files = [...chunkNeeds(bundle, chunk.fileName)]
+        const route = `^#?/?(${first.replace(/\//g, '\\/')})?(\\?|$)`
+        const script = `if (new RegExp(${JSON.stringify(route)}).test(location.hash)) for (const file of ${JSON.stringify(files)}) {
+      const link = document.createElement('link')
+      if (file.endsWith('.css')) Object.assign(link, { rel: 'preload', as: 'style' })
+      else Object.assign(link, { rel: 'modulepreload', crossOrigin: '' })
+      link.href = './' + file
+      document.head.appendChild(link)
+    }`
+        const fonts = entryFonts(bundle).map((font) => `<link rel="preload" as="font" type="${FONT_TYPES[extname(font)]}" crossorigin href="./${font}">`)
+        return html.replace(/<head>\n?/, (head) => `${head}    ${[`<script>${script}</script>`, ...fonts].join('\n    ')}\n`)
+      },
+    },
+  }
+}
