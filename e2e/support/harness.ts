@@ -7,7 +7,7 @@ import { after, afterEach, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../../server/src/app'
 import { signingText } from '../../src/utils/sign-text'
-import type { TalentCalls } from './visits'
+import { dataOf, type TalentCalls } from './visits'
 
 const H5_DIR = 'dist/build/h5'
 const SIGN_KEY = process.env.VITE_SIGN_KEY || 'zl-local-sign-key'
@@ -135,13 +135,9 @@ export async function signedCall<T>(base: string, method: 'GET' | 'POST', path: 
 
 /** The talent's calls of `realVisits`, signed as the app signs them. */
 export function talentCalls(base: string, token: string): TalentCalls {
-  const answer = <T>(path: string, envelope: { code: number; msg: string; data: T }) => {
-    if (envelope.code !== 0) throw new Error(`${path} answered ${envelope.code}: ${envelope.msg}`)
-    return envelope.data
-  }
   return {
     async form<T>(method: 'GET' | 'POST', path: string, params?: Params) {
-      return answer(path, await signedCall<T>(base, method, path, params, token))
+      return dataOf(path, await signedCall<T>(base, method, path, params, token))
     },
     async json<T>(path: string, body: unknown) {
       const _time = Math.floor(Date.now() / 1000)
@@ -151,7 +147,7 @@ export function talentCalls(base: string, token: string): TalentCalls {
         headers: { Authorization: token, 'content-type': 'application/json' },
         body: JSON.stringify(body),
       })
-      return answer(path, (await response.json()) as { code: number; msg: string; data: T })
+      return dataOf(path, (await response.json()) as { code: number; msg: string; data: T })
     },
   }
 }

@@ -13,6 +13,12 @@ export interface TalentCalls {
   json<T>(path: string, body: unknown): Promise<T>
 }
 
+/** The data of a talent call's envelope; any code but 0 fails the check that made the call. */
+export function dataOf<T>(path: string, envelope: { code: number; msg: string; data: T }): T {
+  if (envelope.code !== 0) throw new Error(`${path} answered ${envelope.code}: ${envelope.msg}`)
+  return envelope.data
+}
+
 export interface Visit {
   /** The route with its query as the app writes it, with a leading "/". */
   url: string

@@ -10,7 +10,7 @@ import { buildApp } from '../../server/src/app'
 import { SEED_TALENT } from '../../server/src/seed'
 import { callApi, phoneLogin, signedParams, type CallOptions } from '../../server/src/test-helpers'
 import type { ResponseEnvelope } from '../../src/api/types/common'
-import type { TalentCalls } from '../../e2e/support/visits'
+import { dataOf, type TalentCalls } from '../../e2e/support/visits'
 import { createFakeWx, type FakeWx } from './fake-wx'
 
 /** The platform's `this` of a page, as far as the platform itself calls it. */
@@ -221,25 +221,19 @@ export async function startMiniProgram(options: StartOptions = {}): Promise<Mini
     fake,
     errors,
     async call<T>(path: string, callOptions: Pick<CallOptions, 'method' | 'data'> = {}) {
-      const envelope = (await callApi(standIn, path, { ...callOptions, token })).json<ResponseEnvelope<T>>()
-      if (envelope.code !== 0) throw new Error(`${path} answered ${envelope.code}: ${envelope.msg}`)
-      return envelope.data
+      return dataOf(path, (await callApi(standIn, path, { ...callOptions, token })).json<ResponseEnvelope<T>>())
     },
     async talent() {
       const talentToken = token || (await phoneLogin(standIn, SEED_TALENT.mobile)).authorization
-      const answer = <T>(path: string, envelope: ResponseEnvelope<T>) => {
-        if (envelope.code !== 0) throw new Error(`${path} answered ${envelope.code}: ${envelope.msg}`)
-        return envelope.data
-      }
       return {
         form: async <T>(method: 'GET' | 'POST', path: string, data?: CallOptions['data']) =>
-          answer(path, (await callApi(standIn, path, { method, data, token: talentToken })).json<ResponseEnvelope<T>>()),
+          dataOf(path, (await callApi(standIn, path, { method, data, token: talentToken })).json<ResponseEnvelope<T>>()),
         json: async <T>(path: string, body: unknown) => {
           const reply = await standIn.inject({
             method: 'POST', url: `/${path}`, query: signedParams(), payload: body as object,
             headers: { authorization: talentToken, 'content-type': 'application/json' },
           })
-          return answer(path, reply.json<ResponseEnvelope<T>>())
+          return dataOf(path, reply.json<ResponseEnvelope<T>>())
         },
       }
     },
