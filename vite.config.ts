@@ -27,10 +27,13 @@ const LATER_HOME_SERVICES = ['previewImage']
 // the compact header no longer shows) and the route table it checks the code against.
 const LATER_HOME_FUNCTIONS: Record<string, string[]> = { 'src/components/search-bar/scannedRoute.ts': ['openScannedRoute'] }
 
+// Sends home's first calls from the browser page's head.
+const FIRST_CALLS = 'src/pages/tabbar/home/firstCalls.ts'
+
 export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
     css: { postcss: { plugins: [dropKitDarkTheme(), keepNamedKitIcons()] } },
-    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), compactRegionTable(), addressParserWithItsReader(), errorReporterInSubPackage(), lazyBrowserImages(), frameworkHooksLeaveGoneElements(), dropObserverPolyfill(), dropStoreDevtools(), laterFirstPageWidgets(LATER_HOME_WIDGETS), loadedAtFirstCall(LATER_HOME_FUNCTIONS), firstPageInOneChunk(), laterPagesFramework(firstPageFile, LATER_HOME_SERVICES), preloadFirstPage(), precompressBrowserBuild()],
+    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), compactRegionTable(), addressParserWithItsReader(), errorReporterInSubPackage(), lazyBrowserImages(), frameworkHooksLeaveGoneElements(), dropObserverPolyfill(), dropStoreDevtools(), laterFirstPageWidgets(LATER_HOME_WIDGETS), loadedAtFirstCall(LATER_HOME_FUNCTIONS), firstPageInOneChunk(), laterPagesFramework(firstPageFile, LATER_HOME_SERVICES), preloadFirstPage(FIRST_CALLS), precompressBrowserBuild()],
   }
 })

@@ -1,6 +1,6 @@
-import { basename, extname } from 'node:path'
-import type { OutputAsset, OutputBundle, OutputChunk } from 'rollup'
-import type { Plugin } from 'vite'
+import { basename, extname, resolve } from 'node:path'
+import type { OutputAsset, OutputBundle, OutputChunk, RollupOutput } from 'rollup'
+import { build, type Plugin, type ResolvedConfig } from 'vite'
 import { firstPagePath } from './firstPageChunks'
 
 type BuiltChunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
@@ -27,30 +27,65 @@ function entryFonts(bundle: OutputBundle): string[] {
 }
 
 /**
+ * The module that sends the first page's first calls, bundled on its own to run as the head's script.
+ * It signs with the lighter build of the same digest (strings only), as it has nothing else to digest.
+ */
+async function headScript(entry: string, config: ResolvedConfig): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'silent',
+    // The settings come as the app's own build reads them.
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    envPrefix: config.envPrefix,
+    resolve: { alias: { '@': resolve(config.root, 'src'), 'js-md5': 'js-md5/build/md5-lite.min.mjs' } },
+    build: {
+      write: false,
+      target: 'es2020',
+      lib: { entry: resolve(config.root, entry), formats: ['iife'], name: 'firstCalls' },
+    },
+  })
+  const [{ output: [chunk] }] = output as RollupOutput[]
+  const code = chunk.code.trim()
+  if (code.includes('</script')) throw new Error(`${entry} cannot stand inside a script element`)
+  return code
+}
+
+/**
  * The app starts on the first page of pages.json, whose chunk the router asks for only once the
  * entry has run; and the browser asks for a font only once a rendered text uses it. So the page
  * asks for the entry's fonts at once, and when the address opens the first page, for its chunk
  * and style sheet too. Both come first in the head: a script after a style sheet waits for it.
+ * The page's first calls (`firstCalls`, a module that sends them) go from there as well, while the
+ * app's code is on its way.
  */
-export function preloadFirstPage(): Plugin {
+export function preloadFirstPage(firstCalls: string): Plugin {
+  let config: ResolvedConfig
   return {
     name: 'preload-first-page',
     apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      async handler(html, { bundle }) {
         if (process.env.UNI_PLATFORM !== 'h5' || !bundle) return html
         const first = firstPagePath()
         const chunk = Object.values(bundle).find((file) => file.type === 'chunk' && file.fileName.startsWith(`assets/${first.replace(/\//g, '-')}.`))
         if (!chunk) throw new Error(`No chunk of the first page ${first} to preload`)
         const files = [...chunkNeeds(bundle, chunk.fileName)]
         const route = `^#?/?(${first.replace(/\//g, '\\/')})?(\\?|$)`
-        const script = `if (new RegExp(${JSON.stringify(route)}).test(location.hash)) for (const file of ${JSON.stringify(files)}) {
+        const script = `if (new RegExp(${JSON.stringify(route)}).test(location.hash)) {
+    for (const file of ${JSON.stringify(files)}) {
       const link = document.createElement('link')
       if (file.endsWith('.css')) Object.assign(link, { rel: 'preload', as: 'style' })
       else Object.assign(link, { rel: 'modulepreload', crossOrigin: '' })
       link.href = './' + file
       document.head.appendChild(link)
+    }
+    ${await headScript(firstCalls, config)}
     }`
         const fonts = entryFonts(bundle).map((font) => `<link rel="preload" as="font" type="${FONT_TYPES[extname(font)]}" crossorigin href="./${font}">`)
         return html.replace(/<head>\n?/, (head) => `${head}    ${[`<script>${script}</script>`, ...fonts].join('\n    ')}\n`)

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { useStandIn } from './support/harness'
+import { logInSeededTalent, seedLogin, useStandIn } from './support/harness'
 
 /** What the page receives from the network (not from its cache): each path with its encoding. */
 async function watchNetwork(page: Page) {
@@ -58,6 +58,36 @@ describe('the first screen', () => {
     })
     assert.ok(code.length <= 8, code.join('\n'))
     assert.ok(font !== undefined && entry !== undefined && font < entry, `the font asked at ${font} ms, the entry in at ${entry} ms`)
+  })
+
+  it("sends home's first calls from the page's head, each once, with the login", async () => {
+    const FIRST = ['/app/good/category/list', '/app/index/operate/get', '/app/index/good/page']
+    for (const login of [undefined, await logInSeededTalent(session.url)]) {
+      const page = await session.newPage()
+      if (login) await seedLogin(page, login)
+      const calls: Array<{ path: string; token: string }> = []
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname
+        if (FIRST.includes(path)) calls.push({ path, token: request.headers()['authorization'] ?? '' })
+      })
+      await page.goto(`${session.url}/`)
+      await page.locator('.product-card').first().waitFor()
+      await page.waitForLoadState('networkidle')
+      assert.deepEqual(calls.map(({ path }) => path).sort(), [...FIRST].sort())
+      assert.ok(calls.every(({ token }) => token === (login?.authorization ?? '')), JSON.stringify(calls))
+      // The app sends its own calls by XMLHttpRequest; these went by the head's fetch, before the app's code ran.
+      const senders = await page.evaluate((first) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => first.includes(new URL(entry.name).pathname)).map((entry) => entry.initiatorType), FIRST)
+      assert.deepEqual(senders, ['fetch', 'fetch', 'fetch'])
+    }
+  })
+
+  it('sends nothing early when the page opens elsewhere', async () => {
+    const page = await session.newPage()
+    await page.goto(`${session.url}/#/pages/tabbar/base/base`)
+    await page.waitForLoadState('networkidle')
+    const early = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'fetch').map((entry) => entry.name))
+    assert.deepEqual(early, [])
   })
 
   it('leaves pictures far below the screen until they come near it', async () => {

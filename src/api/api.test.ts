@@ -102,7 +102,10 @@ const CATALOGUE: Array<[string, unknown, 'GET' | 'POST', string, boolean]> = [
 describe('API catalogue', () => {
   it('lists every exported function once', () => {
     // indexGoodApi is exported by the product module as well.
-    const exported = [pay, express, address, order, buyer, index, good, phone, stockLock, talent, wechat].flatMap((module) => Object.keys(module))
+    const exported = [pay, express, address, order, buyer, index, good, phone, stockLock, talent, wechat]
+      .flatMap((module) => Object.entries(module))
+      .filter(([, value]) => typeof value === 'function')
+      .map(([name]) => name)
     expect(CATALOGUE.map(([name]) => name).sort()).toEqual([...new Set(exported)].sort())
     expect(good.indexGoodApi).toBe(index.indexGoodApi)
   })

@@ -27,8 +27,10 @@ export const detailKsGetApi = (params: SpuIdParams) =>
 export const collectGoodApi = (params: CollectGoodParams) =>
   request({ url: 'app/good/user/collect/good', method: 'POST', data: params })
 
+export const CATEGORY_LIST_URL = 'app/good/category/list'
+
 export const categoryListApi = (params?: OperateIdParams) =>
-  request<CategoryEntry[]>({ url: 'app/good/category/list', method: 'GET', data: params })
+  request<CategoryEntry[]>({ url: CATEGORY_LIST_URL, method: 'GET', data: params })
 
 export const tagListApi = (params: OperateIdParams) =>
   request<string[]>({ url: 'app/good/tag/list', method: 'GET', data: params })

@@ -13,11 +13,14 @@ import type {
   SpecialSelectedRecord,
 } from './types/index'
 
-export const getOperaApi = () => request<OperaData>({ url: 'app/index/operate/get', method: 'GET' })
+export const OPERA_URL = 'app/index/operate/get'
+export const INDEX_GOOD_URL = 'app/index/good/page'
+
+export const getOperaApi = () => request<OperaData>({ url: OPERA_URL, method: 'GET' })
 
 /** The home feed; the product module re-exports it. */
 export const indexGoodApi = (params: IndexGoodParams) =>
-  request<PageResult<ProductListRecord>>({ url: 'app/index/good/page', method: 'GET', data: params })
+  request<PageResult<ProductListRecord>>({ url: INDEX_GOOD_URL, method: 'GET', data: params })
 
 export const searchApi = (params: SearchParams) =>
   request<PageResult<ProductListRecord>>({ url: 'app/index/search', method: 'GET', data: params })

@@ -1,6 +1,7 @@
 import { readToken } from '@/utils/session'
 import { contentType, origin } from '@/config'
-import { signature, type ParamRecord } from '@/utils/util'
+import { signature, signedParams, type ParamRecord } from '@/utils/util'
+import { takeFirstCall } from './firstCalls'
 import { hideRequestLoading, showRequestLoading } from './toastLayer'
 import type { RequestOptions, ResponseEnvelope, SignInfo } from './types/common'
 
@@ -18,13 +19,6 @@ export function isEnvelope(body: unknown): body is ResponseEnvelope {
 
 /** Whether the layer has already shown this rejection's message, so a page must not show it again. */
 export const shownByRequestLayer = (failure: unknown): boolean => isEnvelope(failure) && SHOWN_CODES.includes(failure.code)
-
-function signedParams(data: Record<string, unknown>): { params: ParamRecord; time: number } {
-  const time = now()
-  const params: ParamRecord = { _time: time, ...(data as ParamRecord) }
-  params.sign = signature(params)
-  return { params, time }
-}
 
 /** Every answer is judged alike: code 0 gives its data, -1 asks to log in again and never settles, a shown code shows its message. */
 function judge<T>(body: unknown, onExpired: () => void, resolve: (data: T) => void, reject: (reason: unknown) => void) {
@@ -51,20 +45,21 @@ function send<T>(call: Call): Promise<T> {
     if (call.showLoading) setTimeout(hideRequestLoading, LOADING_HIDE_DELAY)
   }
   const pending = new Promise<T>((resolve, reject) => {
-    uni.request({
-      method: call.method,
-      url: call.url,
-      data: call.data,
-      header: call.header,
-      success: (res) => {
+    const settle = {
+      success: (res: { data: unknown }) => {
         hideLater()
         judge(res.data, call.onExpired, resolve, reject)
       },
-      fail: (failure) => {
+      fail: (failure: unknown) => {
         hideLater()
         reject({ msg: failure })
       },
-    })
+    }
+    const sendItself = () => uni.request({ method: call.method, url: call.url, data: call.data, header: call.header, ...settle })
+    // The page's head may have sent this very call already; if that one never reached the server, this one goes.
+    const early = takeFirstCall(call.method, call.url, call.data, call.header.Authorization)
+    if (early) early.then(settle.success, sendItself)
+    else sendItself()
   })
   pending.catch(hideLater)
   return pending

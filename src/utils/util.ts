@@ -12,6 +12,14 @@ export function signature(params: ParamRecord): string {
   return md5(signingText(params, signKey))
 }
 
+/** A call's parameters with the time they are sent at (`_time`, in seconds) and their signature. */
+export function signedParams(data: Record<string, unknown>): { params: ParamRecord; time: number } {
+  const time = Math.floor(Date.now() / 1000)
+  const params: ParamRecord = { _time: time, ...(data as ParamRecord) }
+  params.sign = signature(params)
+  return { params, time }
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export function formatTime(date: Date): string {

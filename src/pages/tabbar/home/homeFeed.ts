@@ -1,6 +1,9 @@
 // Rules of the home feed that need no page: tabs, the feed's query, the header and where entries lead.
+import { CATEGORY_LIST_URL } from '@/api/good'
+import { INDEX_GOOD_URL, OPERA_URL } from '@/api/index'
 import type { CategoryEntry, OperateBuyerEntry } from '@/api/types/good'
 import type { HomeFilterParams, IndexGoodParams, OperaEntry } from '@/api/types/index'
+import type { FirstCall } from '@/api/firstCalls'
 import { PAGE_SIZE } from '@/utils/paging'
 import { buildRoute } from '@/utils/routeQuery'
 
@@ -27,6 +30,16 @@ export function categoryTabs(answer: CategoryEntry[] | null | undefined): Catego
 export function feedQuery(current: number, categoryId: number, filter: FeedFilter): IndexGoodParams {
   return { current, pageSize: PAGE_SIZE, categoryId: categoryId || null, ...filter }
 }
+
+/**
+ * What home asks for before its first card, in its order: the categories, the operation entries and,
+ * once the categories have answered, the feed's first page under "推荐" with no filter.
+ */
+export const HOME_FIRST_CALLS: FirstCall[] = [
+  { url: CATEGORY_LIST_URL },
+  { url: OPERA_URL },
+  { url: INDEX_GOOD_URL, data: { ...feedQuery(1, RECOMMEND.categoryId, startFilter()) }, after: CATEGORY_LIST_URL },
+]
 
 // Header heights in px beside the status bar: the bar (44) and the category tabs (34),
 // with the full search row (42) between them in the full look.

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { categoryListApi } from '@/api/good'
+import { getOperaApi, indexGoodApi } from '@/api/index'
+import { HOME_FIRST_CALLS, RECOMMEND, feedQuery, startFilter } from '@/pages/tabbar/home/homeFeed'
+import { startFirstCalls } from './firstCalls'
+
+type Answer = { status?: number; body: unknown } | 'unreachable'
+
+/** The browser's fetch against a table of answers by path; each call is recorded. */
+function fakeFetch(answers: Record<string, Answer>) {
+  const sent: Array<{ path: string; query: URLSearchParams; token: string }> = []
+  const fetch = vi.fn(async (address: string, init: { headers: Record<string, string> }) => {
+    const url = new URL(address, 'http://phone.test')
+    sent.push({ path: url.pathname, query: url.searchParams, token: init.headers.Authorization })
+    const answer = answers[url.pathname] ?? { body: { code: 0, msg: '', data: null } }
+    if (answer === 'unreachable') throw new TypeError('Failed to fetch')
+    return new Response(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body), { status: answer.status ?? 200 })
+  })
+  vi.stubGlobal('fetch', fetch)
+  return sent
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+const appRequests = () => globalThis.fakeUni.state.requests.map((request) => request.url)
+const homeFeed = () => indexGoodApi(feedQuery(1, RECOMMEND.categoryId, startFilter()))
+
+const CATEGORIES = { code: 0, msg: '', data: [{ categoryId: 3, categoryName: '连衣裙' }] }
+const FEED = { code: 0, msg: '', data: { records: [{ spuId: 7 }] } }
+
+describe("home's first calls from the page's head", () => {
+  beforeEach(() => {
+    localStorage.setItem('authorization', JSON.stringify({ type: 'string', data: 'tok-9' }))
+    globalThis.fakeUni.storage.set('authorization', 'tok-9')
+  })
+  afterEach(() => {
+    delete (globalThis as { __firstCalls?: unknown }).__firstCalls
+    localStorage.clear()
+    vi.unstubAllGlobals()
+  })
+
+  it('sends the categories and operations at once, the feed once the categories answered, and the app takes each answer once', async () => {
+    const sent = fakeFetch({ '/app/good/category/list': { body: CATEGORIES }, '/app/index/good/page': { body: FEED } })
+    startFirstCalls(HOME_FIRST_CALLS)
+    expect(sent.map(({ path }) => path)).toEqual(['/app/good/category/list', '/app/index/operate/get'])
+    await flush()
+    expect(sent.map(({ path }) => path)).toEqual(['/app/good/category/list', '/app/index/operate/get', '/app/index/good/page'])
+    for (const { query, token } of sent) {
+      expect(query.get('sign')).toMatch(/^[0-9a-f]{32}$/)
+      expect(token).toBe('tok-9')
+    }
+    expect(sent[2].query.has('categoryId')).toBe(false)
+
+    await expect(categoryListApi()).resolves.toEqual(CATEGORIES.data)
+    await expect(getOperaApi()).resolves.toBeNull()
+    await expect(homeFeed()).resolves.toEqual(FEED.data)
+    expect(appRequests()).toEqual([])
+    // A later call of the same kind is the app's own.
+    await homeFeed()
+    expect(appRequests()).toEqual(['/app/index/good/page'])
+  })
+
+  it('sends no feed when the categories failed, and the app then calls for itself', async () => {
+    const sent = fakeFetch({ '/app/good/category/list': { body: { code: 500, msg: '服务繁忙', data: null } } })
+    startFirstCalls(HOME_FIRST_CALLS)
+    await flush()
+    expect(sent.map(({ path }) => path)).not.toContain('/app/index/good/page')
+    await expect(categoryListApi()).rejects.toMatchObject({ code: 500 })
+    expect(globalThis.fakeUni.state.toasts).toEqual([{ title: '服务繁忙', icon: 'none', duration: 1000 }])
+    await homeFeed()
+    expect(appRequests()).toEqual(['/app/index/good/page'])
+  })
+
+  it('an early call that never reached the server leaves the app to send its own', async () => {
+    fakeFetch({ '/app/index/operate/get': 'unreachable' })
+    startFirstCalls(HOME_FIRST_CALLS)
+    await getOperaApi()
+    expect(appRequests()).toEqual(['/app/index/operate/get'])
+  })
+
+  it.each([
+    ['another login', () => globalThis.fakeUni.storage.set('authorization', 'tok-other'), () => categoryListApi()],
+    ['other parameters', () => undefined, () => categoryListApi({ operateId: 4 })],
+  ])('a call with %s is not handed the early answer', async (_name, change, call) => {
+    fakeFetch({ '/app/good/category/list': { body: CATEGORIES } })
+    startFirstCalls(HOME_FIRST_CALLS)
+    change()
+    await call()
+    expect(appRequests()).toEqual(['/app/good/category/list'])
+  })
+})

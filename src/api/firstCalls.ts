@@ -1,0 +1,95 @@
+/**
+ * The first page's first calls, sent from the browser page's head while the app's code is still on its
+ * way. The app's own call with the same method, address, parameters and login takes that answer, once,
+ * in place of sending itself. Elsewhere nothing is sent early and nothing is taken.
+ */
+import { contentType, origin } from '@/config'
+import { signedParams } from '@/utils/util'
+
+export interface FirstCall {
+  /** The address below the server's origin, as the api module names it. */
+  url: string
+  data?: Record<string, unknown>
+  /** Sent only once the call to this address has answered with success, as the page itself would. */
+  after?: string
+}
+
+/** What the app's request would have received: the parsed body and the status. */
+export interface EarlyAnswer {
+  data: unknown
+  statusCode: number
+}
+
+type Registry = Record<string, Promise<EarlyAnswer>>
+
+const REGISTRY = '__firstCalls'
+const METHOD = 'GET'
+const TOKEN_KEY = 'authorization'
+
+const registry = () => (globalThis as { [REGISTRY]?: Registry })[REGISTRY]
+
+/** Two calls are the same one when these agree; their time and signature differ by nature. */
+function callKey(method: string, url: string, data: Record<string, unknown>, token: string): string {
+  const params = Object.keys(data)
+    .filter((name) => name !== '_time' && name !== 'sign' && data[name] !== null && data[name] !== undefined)
+    .sort()
+    .map((name) => [name, data[name]])
+  return JSON.stringify([method, url, params, token])
+}
+
+/** The early answer to this call, if the page's head sent it; it is handed out once. */
+export function takeFirstCall(method: string, url: string, data: Record<string, unknown>, token = ''): Promise<EarlyAnswer> | undefined {
+  const calls = registry()
+  if (!calls) return undefined
+  const key = callKey(method, url, data, token)
+  const answer = calls[key]
+  delete calls[key]
+  return answer
+}
+
+/** The login token as the browser build's storage keeps it: `{"type":"string","data":…}`. */
+function storedToken(): string {
+  const stored = localStorage.getItem(TOKEN_KEY)
+  if (!stored) return ''
+  try {
+    const value = JSON.parse(stored) as { type?: unknown; data?: unknown }
+    return value.type === 'string' && typeof value.data === 'string' ? value.data : stored
+  } catch {
+    return stored
+  }
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function sendEarly(call: FirstCall, token: string): Promise<EarlyAnswer> {
+  const { params } = signedParams(call.data ?? {})
+  const query = Object.entries(params).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value ?? ''))}`)
+  const response = await fetch(`${origin}${call.url}?${query.join('&')}`, { headers: { 'content-type': contentType, Authorization: token } })
+  return { data: parsed(await response.text()), statusCode: response.status }
+}
+
+const succeeded = (answer: EarlyAnswer) => (answer.data as { code?: unknown } | null)?.code === 0
+
+/** Sends the calls, each after the one it follows, and keeps their answers for the app. */
+export function startFirstCalls(calls: FirstCall[]): void {
+  const token = storedToken()
+  const sent = new Map<string, Promise<EarlyAnswer>>()
+  const kept: Registry = {}
+  for (const call of calls) {
+    const before = call.after === undefined ? undefined : sent.get(call.after)
+    const answer = before
+      ? before.then((first) => (succeeded(first) ? sendEarly(call, token) : Promise.reject(new Error(`${call.after} did not succeed`))))
+      : sendEarly(call, token)
+    // An answer nobody takes (or a call left unsent) is no fault of the page.
+    answer.catch(() => undefined)
+    sent.set(call.url, answer)
+    kept[callKey(METHOD, origin + call.url, call.data ?? {}, token)] = answer
+  }
+  ;(globalThis as { [REGISTRY]?: Registry })[REGISTRY] = kept
+}
