@@ -60,34 +60,51 @@ describe('the first screen', () => {
     assert.ok(font !== undefined && entry !== undefined && font < entry, `the font asked at ${font} ms, the entry in at ${entry} ms`)
   })
 
+  const FIRST_CALLS = ['/app/good/category/list', '/app/index/operate/get', '/app/index/good/page']
+
+  /** Notes when the app's entry script has run (its load event comes once it and its imports have). */
+  const watchEntry = (page: Page) => page.addInitScript(() => {
+    document.addEventListener('load', (event) => {
+      const marks = window as unknown as { entryRanAt?: number }
+      if (marks.entryRanAt === undefined && event.target instanceof HTMLScriptElement && event.target.type === 'module') marks.entryRanAt = performance.now()
+    }, true)
+  })
+
+  /** Of home's first calls, those that started before the app's entry script had run. */
+  const callsBeforeEntry = (page: Page) => page.evaluate((first) => {
+    const { entryRanAt } = window as unknown as { entryRanAt: number }
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    return resources.filter((resource) => first.includes(new URL(resource.name).pathname) && resource.startTime < entryRanAt).map((resource) => new URL(resource.name).pathname)
+  }, FIRST_CALLS)
+
   it("sends home's first calls from the page's head, each once, with the login", async () => {
-    const FIRST = ['/app/good/category/list', '/app/index/operate/get', '/app/index/good/page']
     for (const login of [undefined, await logInSeededTalent(session.url)]) {
       const page = await session.newPage()
       if (login) await seedLogin(page, login)
+      await watchEntry(page)
       const calls: Array<{ path: string; token: string }> = []
       page.on('request', (request) => {
         const path = new URL(request.url()).pathname
-        if (FIRST.includes(path)) calls.push({ path, token: request.headers()['authorization'] ?? '' })
+        if (FIRST_CALLS.includes(path)) calls.push({ path, token: request.headers()['authorization'] ?? '' })
       })
       await page.goto(`${session.url}/`)
       await page.locator('.product-card').first().waitFor()
       await page.waitForLoadState('networkidle')
-      assert.deepEqual(calls.map(({ path }) => path).sort(), [...FIRST].sort())
+      // Once each: the app took the head's answers in place of asking again.
+      assert.deepEqual(calls.map(({ path }) => path).sort(), [...FIRST_CALLS].sort())
       assert.ok(calls.every(({ token }) => token === (login?.authorization ?? '')), JSON.stringify(calls))
-      // The app sends its own calls by XMLHttpRequest; these went by the head's fetch, before the app's code ran.
-      const senders = await page.evaluate((first) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => first.includes(new URL(entry.name).pathname)).map((entry) => entry.initiatorType), FIRST)
-      assert.deepEqual(senders, ['fetch', 'fetch', 'fetch'])
+      // The feed follows the categories' answer, which may come before or after the app's code has run.
+      const early = await callsBeforeEntry(page)
+      assert.ok(early.includes('/app/good/category/list') && early.includes('/app/index/operate/get'), early.join())
     }
   })
 
   it('sends nothing early when the page opens elsewhere', async () => {
     const page = await session.newPage()
+    await watchEntry(page)
     await page.goto(`${session.url}/#/pages/tabbar/base/base`)
     await page.waitForLoadState('networkidle')
-    const early = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'fetch').map((entry) => entry.name))
-    assert.deepEqual(early, [])
+    assert.deepEqual(await callsBeforeEntry(page), [])
   })
 
   it('leaves pictures far below the screen until they come near it', async () => {

@@ -6,17 +6,34 @@ import { startFirstCalls } from './firstCalls'
 
 type Answer = { status?: number; body: unknown } | 'unreachable'
 
-/** The browser's fetch against a table of answers by path; each call is recorded. */
-function fakeFetch(answers: Record<string, Answer>) {
+/** The browser's XMLHttpRequest against a table of answers by path; each call sent is recorded. */
+function fakeXhr(answers: Record<string, Answer>) {
   const sent: Array<{ path: string; query: URLSearchParams; token: string }> = []
-  const fetch = vi.fn(async (address: string, init: { headers: Record<string, string> }) => {
-    const url = new URL(address, 'http://phone.test')
-    sent.push({ path: url.pathname, query: url.searchParams, token: init.headers.Authorization })
-    const answer = answers[url.pathname] ?? { body: { code: 0, msg: '', data: null } }
-    if (answer === 'unreachable') throw new TypeError('Failed to fetch')
-    return new Response(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body), { status: answer.status ?? 200 })
-  })
-  vi.stubGlobal('fetch', fetch)
+  class FakeXhr {
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    status = 0
+    responseText = ''
+    private url = new URL('http://phone.test')
+    private headers: Record<string, string> = {}
+    open(_method: string, address: string) {
+      this.url = new URL(address, 'http://phone.test')
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value
+    }
+    send() {
+      sent.push({ path: this.url.pathname, query: this.url.searchParams, token: this.headers.Authorization })
+      const answer = answers[this.url.pathname] ?? { body: { code: 0, msg: '', data: null } }
+      setTimeout(() => {
+        if (answer === 'unreachable') return this.onerror?.()
+        this.status = answer.status ?? 200
+        this.responseText = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
+        this.onload?.()
+      }, 0)
+    }
+  }
+  vi.stubGlobal('XMLHttpRequest', FakeXhr)
   return sent
 }
 
@@ -39,7 +56,7 @@ describe("home's first calls from the page's head", () => {
   })
 
   it('sends the categories and operations at once, the feed once the categories answered, and the app takes each answer once', async () => {
-    const sent = fakeFetch({ '/app/good/category/list': { body: CATEGORIES }, '/app/index/good/page': { body: FEED } })
+    const sent = fakeXhr({ '/app/good/category/list': { body: CATEGORIES }, '/app/index/good/page': { body: FEED } })
     startFirstCalls(HOME_FIRST_CALLS)
     expect(sent.map(({ path }) => path)).toEqual(['/app/good/category/list', '/app/index/operate/get'])
     await flush()
@@ -60,7 +77,7 @@ describe("home's first calls from the page's head", () => {
   })
 
   it('sends no feed when the categories failed, and the app then calls for itself', async () => {
-    const sent = fakeFetch({ '/app/good/category/list': { body: { code: 500, msg: '服务繁忙', data: null } } })
+    const sent = fakeXhr({ '/app/good/category/list': { body: { code: 500, msg: '服务繁忙', data: null } } })
     startFirstCalls(HOME_FIRST_CALLS)
     await flush()
     expect(sent.map(({ path }) => path)).not.toContain('/app/index/good/page')
@@ -71,7 +88,7 @@ describe("home's first calls from the page's head", () => {
   })
 
   it('an early call that never reached the server leaves the app to send its own', async () => {
-    fakeFetch({ '/app/index/operate/get': 'unreachable' })
+    fakeXhr({ '/app/index/operate/get': 'unreachable' })
     startFirstCalls(HOME_FIRST_CALLS)
     await getOperaApi()
     expect(appRequests()).toEqual(['/app/index/operate/get'])
@@ -81,7 +98,7 @@ describe("home's first calls from the page's head", () => {
     ['another login', () => globalThis.fakeUni.storage.set('authorization', 'tok-other'), () => categoryListApi()],
     ['other parameters', () => undefined, () => categoryListApi({ operateId: 4 })],
   ])('a call with %s is not handed the early answer', async (_name, change, call) => {
-    fakeFetch({ '/app/good/category/list': { body: CATEGORIES } })
+    fakeXhr({ '/app/good/category/list': { body: CATEGORIES } })
     startFirstCalls(HOME_FIRST_CALLS)
     change()
     await call()

@@ -67,11 +67,20 @@ function parsed(text: string): unknown {
   }
 }
 
-async function sendEarly(call: FirstCall, token: string): Promise<EarlyAnswer> {
+// By XMLHttpRequest, whose whole answer comes in one task: the app's code keeps the page busy as it
+// arrives, and a fetch's body would wait behind that work for a task of its own before the feed could go.
+function sendEarly(call: FirstCall, token: string): Promise<EarlyAnswer> {
   const { params } = signedParams(call.data ?? {})
   const query = Object.entries(params).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value ?? ''))}`)
-  const response = await fetch(`${origin}${call.url}?${query.join('&')}`, { headers: { 'content-type': contentType, Authorization: token } })
-  return { data: parsed(await response.text()), statusCode: response.status }
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(METHOD, `${origin}${call.url}?${query.join('&')}`)
+    xhr.setRequestHeader('content-type', contentType)
+    xhr.setRequestHeader('Authorization', token)
+    xhr.onload = () => resolve({ data: parsed(xhr.responseText), statusCode: xhr.status })
+    xhr.onerror = xhr.ontimeout = xhr.onabort = () => reject(new Error(`${call.url} did not reach the server`))
+    xhr.send()
+  })
 }
 
 const succeeded = (answer: EarlyAnswer) => (answer.data as { code?: unknown } | null)?.code === 0
