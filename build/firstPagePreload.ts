@@ -77,18 +77,20 @@ export function preloadFirstPage(firstCalls: string): Plugin {
         if (!chunk) throw new Error(`No chunk of the first page ${first} to preload`)
         const files = [...chunkNeeds(bundle, chunk.fileName)]
         const route = `^#?/?(${first.replace(/\//g, '\\/')})?(\\?|$)`
-        const script = `if (new RegExp(${JSON.stringify(route)}).test(location.hash)) {
-    for (const file of ${JSON.stringify(files)}) {
+        const onFirstPage = `if (new RegExp(${JSON.stringify(route)}).test(location.hash))`
+        const preloads = `${onFirstPage} for (const file of ${JSON.stringify(files)}) {
       const link = document.createElement('link')
       if (file.endsWith('.css')) Object.assign(link, { rel: 'preload', as: 'style' })
       else Object.assign(link, { rel: 'modulepreload', crossOrigin: '' })
       link.href = './' + file
       document.head.appendChild(link)
-    }
-    ${await headScript(firstCalls, config)}
     }`
         const fonts = entryFonts(bundle).map((font) => `<link rel="preload" as="font" type="${FONT_TYPES[extname(font)]}" crossorigin href="./${font}">`)
-        return html.replace(/<head>\n?/, (head) => `${head}    ${[`<script>${script}</script>`, ...fonts].join('\n    ')}\n`)
+        // The calls' script, the larger one, comes last in the head, so that the page's own files are found first.
+        const calls = `<script>${onFirstPage} {\n    ${await headScript(firstCalls, config)}\n    }</script>`
+        return html
+          .replace(/<head>\n?/, (head) => `${head}    ${[`<script>${preloads}</script>`, ...fonts].join('\n    ')}\n`)
+          .replace('</head>', `  ${calls}\n  </head>`)
       },
     },
   }
