@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { basename, extname, resolve } from 'node:path'
 import { parseJson } from '@dcloudio/uni-cli-shared'
+import type { OutputBundle, OutputChunk } from 'rollup'
 import type { Plugin } from 'vite'
 
 /** The first page of pages.json: the page the app opens on. */
@@ -11,6 +12,12 @@ export function firstPagePath(): string {
 }
 
 export const firstPageFile = () => resolve(process.env.UNI_INPUT_DIR ?? 'src', `${firstPagePath()}.vue`)
+
+/** The first page's own chunk in the browser build's bundle. */
+export function firstPageChunk(bundle: OutputBundle): OutputChunk | undefined {
+  const prefix = `assets/${firstPagePath().replace(/\//g, '-')}.`
+  return Object.values(bundle).find((file): file is OutputChunk => file.type === 'chunk' && file.fileName.startsWith(prefix))
+}
 
 // Where a statement of a parsed module stands in its code.
 const span = (node: object) => node as { start: number; end: number }

@@ -1,7 +1,8 @@
-import { basename, extname, resolve } from 'node:path'
+import { writeFileSync } from 'node:fs'
+import { basename, extname, join, resolve } from 'node:path'
 import type { OutputAsset, OutputBundle, OutputChunk, RollupOutput } from 'rollup'
 import { build, type Plugin, type ResolvedConfig } from 'vite'
-import { firstPagePath } from './firstPageChunks'
+import { firstPageChunk, firstPagePath } from './firstPageChunks'
 
 type BuiltChunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
@@ -73,7 +74,7 @@ export function preloadFirstPage(firstCalls: string): Plugin {
       async handler(html, { bundle }) {
         if (process.env.UNI_PLATFORM !== 'h5' || !bundle) return html
         const first = firstPagePath()
-        const chunk = Object.values(bundle).find((file) => file.type === 'chunk' && file.fileName.startsWith(`assets/${first.replace(/\//g, '-')}.`))
+        const chunk = firstPageChunk(bundle)
         if (!chunk) throw new Error(`No chunk of the first page ${first} to preload`)
         const files = [...chunkNeeds(bundle, chunk.fileName)]
         const route = `^#?/?(${first.replace(/\//g, '\\/')})?(\\?|$)`
@@ -92,6 +93,26 @@ export function preloadFirstPage(firstCalls: string): Plugin {
           .replace(/<head>\n?/, (head) => `${head}    ${[`<script>${preloads}</script>`, ...fonts].join('\n    ')}\n`)
           .replace('</head>', `  ${calls}\n  </head>`)
       },
+    },
+  }
+}
+
+// Chromium compiles every function of a script whose first line is this on the thread that streams
+// the script in, in place of one at a time on the page's thread as each is first called.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n'
+
+/** The entry and the first page's chunk run as the app opens, so the browser may compile them whole as they arrive. */
+export function compileFirstPageWhole(): Plugin {
+  return {
+    name: 'compile-first-page-whole',
+    apply: 'build',
+    // Once written: the bundler puts lines of its own at the head of a chunk until then.
+    writeBundle(options, bundle) {
+      if (process.env.UNI_PLATFORM !== 'h5' || !options.dir) return
+      const first = firstPageChunk(bundle)
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && (file.isEntry || file === first)) writeFileSync(join(options.dir, file.fileName), COMPILE_ALL + file.code)
+      }
     },
   }
 }

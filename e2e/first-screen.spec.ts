@@ -57,6 +57,12 @@ describe('the first screen', () => {
       }
     })
     assert.ok(code.length <= 8, code.join('\n'))
+    // The entry and home's chunk ask the browser to compile them whole as they arrive; nothing else does.
+    const wholeAtLoad: string[] = []
+    for (const path of code.filter((file) => file.endsWith('.js'))) {
+      if ((await (await page.request.get(`${session.url}${path}`)).text()).startsWith('//# allFunctionsCalledOnLoad\n')) wholeAtLoad.push(path.replace(/[.-][\w-]+\.js$/, ''))
+    }
+    assert.deepEqual(wholeAtLoad.sort(), ['/assets/index', '/assets/pages-tabbar-home-home'])
     assert.ok(font !== undefined && entry !== undefined && font < entry, `the font asked at ${font} ms, the entry in at ${entry} ms`)
   })
 
