@@ -119,8 +119,9 @@ describe('home feed logged out', () => {
 
   it('asks for the consent on the first start even while a picture never arrives', async () => {
     const page = await session.newPage({ consented: false })
-    // Left unanswered: the page's load event never comes.
+    // Left unanswered, the tab bar's icons among them (asked for before anything else can finish): the page's load event never comes.
     await page.route('**/pictures/**', () => undefined)
+    await page.route('**/static/img/tabbar/**', () => undefined)
     await page.goto(`${session.url}/`, { waitUntil: 'domcontentloaded' })
     await page.getByText('用户服务协议及隐私政策').waitFor({ timeout: 8000 })
     assert.equal(await page.evaluate(() => document.readyState), 'interactive')
