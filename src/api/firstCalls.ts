@@ -25,6 +25,8 @@ type Registry = Record<string, Promise<EarlyAnswer>>
 const REGISTRY = '__firstCalls'
 const METHOD = 'GET'
 const TOKEN_KEY = 'authorization'
+// As long as the app's own call would wait (manifest.json's networkTimeout.request); the app's call then goes itself.
+const TIMEOUT_MS = 60_000
 
 const registry = () => (globalThis as { [REGISTRY]?: Registry })[REGISTRY]
 
@@ -77,6 +79,7 @@ function sendEarly(call: FirstCall, token: string): Promise<EarlyAnswer> {
     xhr.open(METHOD, `${origin}${call.url}?${query.join('&')}`)
     xhr.setRequestHeader('content-type', contentType)
     xhr.setRequestHeader('Authorization', token)
+    xhr.timeout = TIMEOUT_MS
     xhr.onload = () => resolve({ data: parsed(xhr.responseText), statusCode: xhr.status })
     xhr.onerror = xhr.ontimeout = xhr.onabort = () => reject(new Error(`${call.url} did not reach the server`))
     xhr.send()
