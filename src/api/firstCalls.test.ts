@@ -50,7 +50,7 @@ describe("home's first calls from the page's head", () => {
     globalThis.fakeUni.storage.set('authorization', 'tok-9')
   })
   afterEach(() => {
-    delete (globalThis as { __firstCalls?: unknown }).__firstCalls
+    delete (window as { __firstCalls?: unknown }).__firstCalls
     localStorage.clear()
     vi.unstubAllGlobals()
   })

@@ -28,7 +28,10 @@ const TOKEN_KEY = 'authorization'
 // As long as the app's own call would wait (manifest.json's networkTimeout.request); the app's call then goes itself.
 const TIMEOUT_MS = 60_000
 
-const registry = () => (globalThis as { [REGISTRY]?: Registry })[REGISTRY]
+type Holder = { [REGISTRY]?: Registry }
+
+// Only a browser page has a window, and only there are calls sent early.
+const registry = () => (typeof window === 'undefined' ? undefined : (window as Holder)[REGISTRY])
 
 /** Two calls are the same one when these agree; their time and signature differ by nature. */
 function callKey(method: string, url: string, data: Record<string, unknown>, token: string): string {
@@ -103,5 +106,5 @@ export function startFirstCalls(calls: FirstCall[]): void {
     sent.set(call.url, answer)
     kept[callKey(METHOD, origin + call.url, call.data ?? {}, token)] = answer
   }
-  ;(globalThis as { [REGISTRY]?: Registry })[REGISTRY] = kept
+  ;(window as Holder)[REGISTRY] = kept
 }
