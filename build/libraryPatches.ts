@@ -39,18 +39,24 @@ export function keepKitIconFontLocal(): Plugin {
   }
 }
 
-/** Replaces `from` in one framework or library file of the browser build, or fails the build once that file no longer holds it. */
-function replaceInBrowserBuild(name: string, file: RegExp, from: string, to: string): Plugin {
+/** Makes each replacement in one framework or library file of the browser build, or fails the build once that file no longer holds what it replaces. */
+function replaceInBrowserBuild(name: string, file: RegExp, replacements: [from: string, to: string][]): Plugin {
   return {
     name,
     apply: 'build',
     transform(code, id) {
       if (process.env.UNI_PLATFORM !== 'h5' || !file.test(id)) return
-      if (!code.includes(from)) throw new Error(`${id} no longer reads as ${name} expects: look at it again`)
-      return { code: code.replace(from, to), map: null }
+      let replaced = code
+      for (const [from, to] of replacements) {
+        if (!replaced.includes(from)) throw new Error(`${id} no longer reads as ${name} expects: look at it again`)
+        replaced = replaced.replace(from, to)
+      }
+      return { code: replaced, map: null }
     },
   }
 }
+
+const FRAMEWORK = /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/
 
 const OBSERVER_POLYFILL = `const initIntersectionObserverPolyfill = function() {
   if (typeof window !== "object") {`
@@ -60,7 +66,9 @@ const OBSERVER_POLYFILL = `const initIntersectionObserverPolyfill = function() {
  * browser that runs the browser build (ES2020) has one, so the stand-in is left out.
  */
 export const dropObserverPolyfill = () =>
-  replaceInBrowserBuild('drop-observer-polyfill', /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/, OBSERVER_POLYFILL, `const initIntersectionObserverPolyfill = () => undefined;\nconst unusedObserverPolyfill = function() {\n  if (typeof window !== "object") {`)
+  replaceInBrowserBuild('drop-observer-polyfill', FRAMEWORK, [
+    [OBSERVER_POLYFILL, `const initIntersectionObserverPolyfill = () => undefined;\nconst unusedObserverPolyfill = function() {\n  if (typeof window !== "object") {`],
+  ])
 
 const STORE_DEVTOOLS = `var useDevtools = this._devtools !== undefined
     ? this._devtools
@@ -71,7 +79,7 @@ const STORE_DEVTOOLS = `var useDevtools = this._devtools !== undefined
  * the app's store never asks. So the browser build leaves that hook and the devtools' API out.
  */
 export const dropStoreDevtools = () =>
-  replaceInBrowserBuild('drop-store-devtools', /\/vuex\/dist\/vuex\.esm-bundler\.js$/, STORE_DEVTOOLS, 'var useDevtools = false;')
+  replaceInBrowserBuild('drop-store-devtools', /\/vuex\/dist\/vuex\.esm-bundler\.js$/, [[STORE_DEVTOOLS, 'var useDevtools = false;']])
 
 const KIT_DAYJS = /\/wot-design-uni\/dayjs\//
 
@@ -135,17 +143,7 @@ const LAZY_IMAGE_LOADS = `  let near = !props2.lazyLoad || typeof IntersectionOb
  * `lazy-load` says: a feed page asked for every picture at once. A lazy one now waits, as on
  * the mini-program, until it comes near the screen (within one screen of it).
  */
-export function lazyBrowserImages(): Plugin {
-  return {
-    name: 'lazy-browser-images',
-    apply: 'build',
-    transform(code, id) {
-      if (process.env.UNI_PLATFORM !== 'h5' || !id.includes('/@dcloudio/uni-h5/dist/uni-h5.es.js')) return
-      if (!code.includes(IMAGE_LOADS)) throw new Error('The framework image no longer loads as lazyBrowserImages expects: look at it again')
-      return { code: code.replace(IMAGE_LOADS, LAZY_IMAGE_LOADS), map: null }
-    },
-  }
-}
+export const lazyBrowserImages = () => replaceInBrowserBuild('lazy-browser-images', FRAMEWORK, [[IMAGE_LOADS, LAZY_IMAGE_LOADS]])
 
 // Hooks of the browser framework's elements that read the element, each made to leave it alone once it is gone.
 const HOOKS_OF_GONE_ELEMENTS: [string, string][] = [
@@ -172,18 +170,4 @@ const HOOKS_OF_GONE_ELEMENTS: [string, string][] = [
  * that update's mount and show hooks, after it is gone: the search bar's camera, back as its page goes;
  * a scroll list that its page's show empties. Those hooks leave it alone.
  */
-export function frameworkHooksLeaveGoneElements(): Plugin {
-  return {
-    name: 'framework-hooks-leave-gone-elements',
-    apply: 'build',
-    transform(code, id) {
-      if (process.env.UNI_PLATFORM !== 'h5' || !id.includes('/@dcloudio/uni-h5/dist/uni-h5.es.js')) return
-      let patched = code
-      for (const [hook, guarded] of HOOKS_OF_GONE_ELEMENTS) {
-        if (!patched.includes(hook)) throw new Error(`The framework no longer has a hook as frameworkHooksLeaveGoneElements expects: ${hook}`)
-        patched = patched.replace(hook, guarded)
-      }
-      return { code: patched, map: null }
-    },
-  }
-}
+export const frameworkHooksLeaveGoneElements = () => replaceInBrowserBuild('framework-hooks-leave-gone-elements', FRAMEWORK, HOOKS_OF_GONE_ELEMENTS)

@@ -1,6 +1,6 @@
 import { readToken } from '@/utils/session'
 import { contentType, origin } from '@/config'
-import { signature, signedParams, type ParamRecord } from '@/utils/util'
+import { callTime, signature, signedParams, type ParamRecord } from '@/utils/util'
 import { takeFirstCall } from './firstCalls'
 import { hideRequestLoading, showRequestLoading } from './toastLayer'
 import type { RequestOptions, ResponseEnvelope, SignInfo } from './types/common'
@@ -8,7 +8,6 @@ import type { RequestOptions, ResponseEnvelope, SignInfo } from './types/common'
 const SHOWN_CODES = [-2, 1, 400, 500]
 const LOADING_HIDE_DELAY = 500
 
-const now = () => Math.floor(Date.now() / 1000)
 // Without a callback uni returns a promise; a full page stack must not become an unhandled rejection.
 const ignore = () => undefined
 
@@ -111,7 +110,7 @@ export function requestBody<T = unknown>(options: RequestOptions = {}): Promise<
 }
 
 function signInfo(path: string): SignInfo {
-  const _time = now()
+  const _time = callTime()
   return { _time, baseUrl: origin + path, Authorization: readToken(), sign: signature({ _time }) }
 }
 

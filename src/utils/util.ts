@@ -12,9 +12,12 @@ export function signature(params: ParamRecord): string {
   return md5(signingText(params, signKey))
 }
 
-/** A call's parameters with the time they are sent at (`_time`, in seconds) and their signature. */
+/** The time a call is sent at, as its `_time`: whole seconds. */
+export const callTime = (): number => Math.floor(Date.now() / 1000)
+
+/** A call's parameters with the time they are sent at (`_time`) and their signature. */
 export function signedParams(data: Record<string, unknown>): { params: ParamRecord; time: number } {
-  const time = Math.floor(Date.now() / 1000)
+  const time = callTime()
   const params: ParamRecord = { _time: time, ...(data as ParamRecord) }
   params.sign = signature(params)
   return { params, time }
