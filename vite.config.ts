@@ -6,7 +6,7 @@ import { subsetKitIconFont } from './build/iconFont'
 import { dropKitDarkTheme, keepNamedKitIcons } from './build/kitStyles'
 import { laterPagesFramework } from './build/laterPagesFramework'
 import {
-  dropFrameworkShadowPictures, dropObserverPolyfill, dropStoreDevtools, dropUnreadKitDayjs, frameworkHooksLeaveGoneElements, keepKitIconFontLocal, lazyBrowserImages,
+  dropFrameworkShadowPictures, dropObserverPolyfill, dropStoreDevtools, dropUnreadKitDayjs, frameworkHooksLeaveGoneElements, keepKitIconFontLocal, lazyBrowserImages, watchOnlyBoundAnimations,
 } from './build/libraryPatches'
 import { addressParserWithItsReader, compactRegionTable, errorReporterInSubPackage } from './build/miniProgramPackages'
 import { precompressBrowserBuild } from './build/precompress'
@@ -34,6 +34,6 @@ export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
     css: { postcss: { plugins: [dropKitDarkTheme(), keepNamedKitIcons()] } },
-    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), compactRegionTable(), addressParserWithItsReader(), errorReporterInSubPackage(), lazyBrowserImages(), frameworkHooksLeaveGoneElements(), dropObserverPolyfill(), dropStoreDevtools(), laterFirstPageWidgets(LATER_HOME_WIDGETS), loadedAtFirstCall(LATER_HOME_FUNCTIONS), firstPageInOneChunk(), laterPagesFramework(firstPageFile, LATER_HOME_SERVICES), preloadFirstPage(FIRST_CALLS), compileFirstPageWhole(), precompressBrowserBuild()],
+    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), compactRegionTable(), addressParserWithItsReader(), errorReporterInSubPackage(), lazyBrowserImages(), frameworkHooksLeaveGoneElements(), watchOnlyBoundAnimations(), dropObserverPolyfill(), dropStoreDevtools(), laterFirstPageWidgets(LATER_HOME_WIDGETS), loadedAtFirstCall(LATER_HOME_FUNCTIONS), firstPageInOneChunk(), laterPagesFramework(firstPageFile, LATER_HOME_SERVICES), preloadFirstPage(FIRST_CALLS), compileFirstPageWhole(), precompressBrowserBuild()],
   }
 })

@@ -171,3 +171,31 @@ const HOOKS_OF_GONE_ELEMENTS: [string, string][] = [
  * a scroll list that its page's show empties. Those hooks leave it alone.
  */
 export const frameworkHooksLeaveGoneElements = () => replaceInBrowserBuild('framework-hooks-leave-gone-elements', FRAMEWORK, HOOKS_OF_GONE_ELEMENTS)
+
+const ANIMATION_WATCH = `  watch: {
+    animation: {
+      deep: true,
+      handler() {
+        startAnimation(this);
+      }
+    }
+  },
+  mounted() {
+    startAnimation(this);
+  }`
+
+// Watches only an element that its template binds an animation to.
+const BOUND_ANIMATION_WATCH = `  created() {
+    const bound = this.$.vnode.props;
+    if (bound && "animation" in bound) this.$watch("animation", () => startAnimation(this), { deep: true });
+  },
+  mounted() {
+    startAnimation(this);
+  }`
+
+/**
+ * Every element of the browser framework (each view, text and image) set up a deep watcher of its
+ * `animation`, which hardly any is given: on home's first screen that was some 480 watchers of
+ * nothing. An element is now watched only where its template binds an animation.
+ */
+export const watchOnlyBoundAnimations = () => replaceInBrowserBuild('watch-only-bound-animations', FRAMEWORK, [[ANIMATION_WATCH, BOUND_ANIMATION_WATCH]])

@@ -28,6 +28,15 @@ describe('login prompt', () => {
     expect(w.emitted('closePopup')).toEqual([[closed]])
     expect(fake().state.navigations).toEqual(navigations)
   })
+
+  it('is built the first time it is asked for, and stays built to close', async () => {
+    const w = mount(LoginPopup, { props: { isShow: false }, global: { stubs: formStubs } })
+    expect(w.findComponent({ name: 'wd-popup' }).exists()).toBe(false)
+    await w.setProps({ isShow: true })
+    expect(w.findComponent({ name: 'wd-popup' }).props('modelValue')).toBe(true)
+    await w.setProps({ isShow: false })
+    expect(w.findComponent({ name: 'wd-popup' }).props('modelValue')).toBe(false)
+  })
 })
 
 describe('login banner', () => {

@@ -18,12 +18,15 @@ const stubs = {
   'wd-button': { emits: ['click'], template: '<button @click="$emit(\'click\')"><slot /></button>' },
 }
 
-function open() {
+async function open() {
   const wrapper = mount(FilterPopup, { global: { stubs } })
+  // Nothing of the drawer is built before it first opens.
+  expect(wrapper.find('.wd-popup').exists()).toBe(false)
   wrapper.vm.show()
+  await nextTick()
   return wrapper
 }
-type Popup = ReturnType<typeof open>
+type Popup = Awaited<ReturnType<typeof open>>
 
 const chip = (wrapper: Popup, title: string) => wrapper.findAll('.filter-popup__chip').find((c) => c.text() === title)!
 const tapChip = (wrapper: Popup, title: string) => chip(wrapper, title).trigger('tap')
@@ -46,7 +49,7 @@ describe('FilterPopup checks', () => {
     ['the lowest stock above the highest', { 输入最低库存: '9', 输入最高库存: '3' }, '最低库存不能高于最高库存'],
     ['both ranges wrong (the price check comes first)', { 输入最低价: '50', 输入最高价: '20', 输入最低库存: '9', 输入最高库存: '3' }, '最低价不能高于最高价'],
   ])('refuses %s with its toast and keeps the drawer open', async (_name, typed, message) => {
-    const wrapper = open()
+    const wrapper = await open()
     for (const [placeholder, value] of Object.entries(typed)) await type(wrapper, placeholder, value)
     await button(wrapper, '筛选').trigger('click')
     expect(toasts()).toEqual([message])
@@ -64,7 +67,7 @@ describe('FilterPopup checks', () => {
     ['a price range with decimals', { 输入最低价: '19.9', 输入最高价: '99.5' }, { priceMin: 19.9, priceMax: 99.5 }],
     ['equal stock bounds', { 输入最低库存: '7', 输入最高库存: '7' }, { stockMin: 7, stockMax: 7 }],
   ])('passes %s and hands the bounds over as numbers', async (_name, typed, bounds) => {
-    const wrapper = open()
+    const wrapper = await open()
     for (const [placeholder, value] of Object.entries(typed)) await type(wrapper, placeholder, value)
     await button(wrapper, '筛选').trigger('click')
     expect(toasts()).toEqual([])
@@ -73,7 +76,7 @@ describe('FilterPopup checks', () => {
   })
 
   it('keeps what a price or a stock figure can hold out of the inputs', async () => {
-    const wrapper = open()
+    const wrapper = await open()
     await type(wrapper, '输入最低价', '12.345')
     await type(wrapper, '输入最低库存', '-3e')
     expect(wrapper.vm.fliterParams).toMatchObject({ priceMin: '12.34', stockMin: '3' })
@@ -83,7 +86,7 @@ describe('FilterPopup checks', () => {
 
 describe('FilterPopup choices', () => {
   it('keeps one sort chip selected across the two sort rows and hands over its order', async () => {
-    const wrapper = open()
+    const wrapper = await open()
     expect(checked(wrapper)).toEqual(['不限', '不限时间'])
 
     await tapChip(wrapper, '价格升序')
@@ -110,7 +113,7 @@ describe('FilterPopup choices', () => {
   })
 
   it('takes the slider\'s lower end as the least earning', async () => {
-    const wrapper = open()
+    const wrapper = await open()
     const slider = wrapper.findComponent({ name: 'wd-slider' })
     slider.vm.$emit('update:modelValue', [12, 50])
     await button(wrapper, '筛选').trigger('click')
@@ -124,7 +127,7 @@ describe('FilterPopup choices', () => {
   })
 
   it('keeps its choices between openings, and "重置" clears them and hands over no direction', async () => {
-    const wrapper = open()
+    const wrapper = await open()
     await tapChip(wrapper, '价格降序')
     await tapChip(wrapper, '7日内上新')
     await type(wrapper, '输入最低价', '30')

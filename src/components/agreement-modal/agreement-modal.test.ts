@@ -78,10 +78,11 @@ describe('consent modal', () => {
   it.each([
     [true, 0],
     [false, 1],
-  ])('with the stored consent %s the modal is shown %i times', async (stored, times) => {
+  ])('with the stored consent %s the modal is shown %i times, and its boxes built only to be shown', async (stored, times) => {
     globalThis.fakeUni.storage.set(AGREEMENT_KEY, stored)
-    await mountModal()
+    const modal = await mountModal()
     expect(boxes.shown).toHaveLength(times)
+    expect(modal.findAllComponents(MessageBoxStub)).toHaveLength(times ? 2 : 0)
   })
 
   it.each([
