@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { firstPageFile, firstPageInOneChunk, laterFirstPageWidgets, loadedAtFirstCall } from './build/firstPageChunks'
-import { compileFirstPageWhole, preloadFirstPage } from './build/firstPagePreload'
+import { compileFirstPageWhole, firstPageAwaitsFirstCalls, preloadFirstPage } from './build/firstPagePreload'
 import { subsetKitIconFont } from './build/iconFont'
 import { dropKitDarkTheme, keepNamedKitIcons } from './build/kitStyles'
 import { laterPagesFramework } from './build/laterPagesFramework'
@@ -34,6 +34,6 @@ export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
     css: { postcss: { plugins: [dropKitDarkTheme(), keepNamedKitIcons()] } },
-    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), compactRegionTable(), addressParserWithItsReader(), errorReporterInSubPackage(), lazyBrowserImages(), frameworkHooksLeaveGoneElements(), watchOnlyBoundAnimations(), dropObserverPolyfill(), dropStoreDevtools(), laterFirstPageWidgets(LATER_HOME_WIDGETS), loadedAtFirstCall(LATER_HOME_FUNCTIONS), firstPageInOneChunk(), laterPagesFramework(firstPageFile, LATER_HOME_SERVICES), preloadFirstPage(FIRST_CALLS), compileFirstPageWhole(), precompressBrowserBuild()],
+    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), compactRegionTable(), addressParserWithItsReader(), errorReporterInSubPackage(), lazyBrowserImages(), frameworkHooksLeaveGoneElements(), watchOnlyBoundAnimations(), dropObserverPolyfill(), dropStoreDevtools(), laterFirstPageWidgets(LATER_HOME_WIDGETS), loadedAtFirstCall(LATER_HOME_FUNCTIONS), firstPageInOneChunk(), laterPagesFramework(firstPageFile, LATER_HOME_SERVICES), preloadFirstPage(FIRST_CALLS), firstPageAwaitsFirstCalls(), compileFirstPageWhole(), precompressBrowserBuild()],
   }
 })

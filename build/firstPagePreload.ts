@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs'
 import { basename, extname, join, resolve } from 'node:path'
+import { PAGES_JSON_JS } from '@dcloudio/uni-cli-shared'
 import type { OutputAsset, OutputBundle, OutputChunk, RollupOutput } from 'rollup'
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 import { firstPageChunk, firstPagePath } from './firstPageChunks'
@@ -59,7 +60,7 @@ async function headScript(entry: string, config: ResolvedConfig): Promise<string
  * asks for the entry's fonts at once, and when the address opens the first page, for its chunk
  * and style sheet too. Both come first in the head: a script after a style sheet waits for it.
  * The page's first calls (`firstCalls`, a module that sends them) go from there as well, while the
- * app's code is on its way.
+ * app's code is on its way: ahead of the rest, as a script after a style sheet would wait for it.
  */
 export function preloadFirstPage(firstCalls: string): Plugin {
   let config: ResolvedConfig
@@ -87,12 +88,36 @@ export function preloadFirstPage(firstCalls: string): Plugin {
       document.head.appendChild(link)
     }`
         const fonts = entryFonts(bundle).map((font) => `<link rel="preload" as="font" type="${FONT_TYPES[extname(font)]}" crossorigin href="./${font}">`)
-        // The calls' script, the larger one, comes last in the head, so that the page's own files are found first.
+        // The calls' script comes first: on a repeat visit the app's code is in the cache, and the sooner the
+        // categories answer, the likelier the feed goes before the first page's mount keeps the page busy.
         const calls = `<script>${onFirstPage} {\n    ${await headScript(firstCalls, config)}\n    }</script>`
-        return html
-          .replace(/<head>\n?/, (head) => `${head}    ${[`<script>${preloads}</script>`, ...fonts].join('\n    ')}\n`)
-          .replace('</head>', `  ${calls}\n  </head>`)
+        return html.replace(/<head>\n?/, (head) => `${head}    ${[calls, `<script>${preloads}</script>`, ...fonts].join('\n    ')}\n`)
       },
+    },
+  }
+}
+
+// About a phone's mount of the first page: worth waiting for an answer due meanwhile, and little lost if none comes.
+const FIRST_CALLS_WAIT_MS = 100
+
+/**
+ * The router loads the first page once the entry has run, and the page's mount then keeps the browser
+ * busy (some 100 ms on a phone): an early answer arriving meanwhile waits, and the call that follows it
+ * with it. So the first page's loader also waits for the first calls to have gone out, for
+ * FIRST_CALLS_WAIT_MS at most. Where they have (or none were sent) it waits for nothing.
+ */
+export function firstPageAwaitsFirstCalls(): Plugin {
+  return {
+    name: 'first-page-awaits-first-calls',
+    apply: 'build',
+    transform(code, id) {
+      // The pages' module, which the framework generates from pages.json.
+      if (process.env.UNI_PLATFORM !== 'h5' || !id.endsWith(PAGES_JSON_JS)) return
+      const page = `'./${firstPagePath()}.vue'`
+      const loader = `()=>import(${page})`
+      if (!code.includes(loader)) throw new Error(`${id} no longer loads ${page} as first-page-awaits-first-calls expects: look at it again`)
+      const waiting = `()=>Promise.all([import(${page}), firstCallsSent(${FIRST_CALLS_WAIT_MS})]).then(([page]) => page)`
+      return { code: `import { firstCallsSent } from '@/api/firstCalls'\n${code.replace(loader, waiting)}`, map: null }
     },
   }
 }

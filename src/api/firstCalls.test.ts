@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { categoryListApi } from '@/api/good'
 import { getOperaApi, indexGoodApi } from '@/api/index'
 import { HOME_FIRST_CALLS, RECOMMEND, feedQuery, startFilter } from '@/pages/tabbar/home/homeFeed'
-import { startFirstCalls } from './firstCalls'
+import { firstCallsSent, startFirstCalls } from './firstCalls'
 
-type Answer = { status?: number; body: unknown } | 'unreachable'
+type Answer = { status?: number; body: unknown } | 'unreachable' | 'silent'
 
 /** The browser's XMLHttpRequest against a table of answers by path; each call sent is recorded. */
 function fakeXhr(answers: Record<string, Answer>) {
@@ -26,6 +26,7 @@ function fakeXhr(answers: Record<string, Answer>) {
       sent.push({ path: this.url.pathname, query: this.url.searchParams, token: this.headers.Authorization })
       const answer = answers[this.url.pathname] ?? { body: { code: 0, msg: '', data: null } }
       setTimeout(() => {
+        if (answer === 'silent') return
         if (answer === 'unreachable') return this.onerror?.()
         this.status = answer.status ?? 200
         this.responseText = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
@@ -49,7 +50,10 @@ describe("home's first calls from the page's head", () => {
     localStorage.setItem('authorization', JSON.stringify({ type: 'string', data: 'tok-9' }))
     globalThis.fakeUni.storage.set('authorization', 'tok-9')
   })
-  afterEach(() => {
+  afterEach(async () => {
+    // Calls that follow others go out after a test's last look; they must still meet the fake.
+    await flush()
+    await flush()
     delete (window as { __firstCalls?: unknown }).__firstCalls
     localStorage.clear()
     vi.unstubAllGlobals()
@@ -92,6 +96,27 @@ describe("home's first calls from the page's head", () => {
     startFirstCalls(HOME_FIRST_CALLS)
     await getOperaApi()
     expect(appRequests()).toEqual(['/app/index/operate/get'])
+  })
+
+  it('lets the first page wait until the feed has gone out, or for so long at most', async () => {
+    const sent = fakeXhr({ '/app/good/category/list': { body: CATEGORIES } })
+    startFirstCalls(HOME_FIRST_CALLS)
+    await firstCallsSent(1000)
+    expect(sent.map(({ path }) => path)).toContain('/app/index/good/page')
+
+    delete (window as { __firstCalls?: unknown }).__firstCalls
+    fakeXhr({ '/app/good/category/list': 'silent' })
+    startFirstCalls(HOME_FIRST_CALLS)
+    const waited = Date.now()
+    await firstCallsSent(30)
+    expect(Date.now() - waited).toBeGreaterThanOrEqual(25)
+  })
+
+  it('lets a page that sent nothing early go on at once', async () => {
+    let settled = false
+    void firstCallsSent(1000).then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(true)
   })
 
   it.each([

@@ -20,7 +20,11 @@ export interface EarlyAnswer {
   statusCode: number
 }
 
-type Registry = Record<string, Promise<EarlyAnswer>>
+interface Kept {
+  answers: Record<string, Promise<EarlyAnswer>>
+  /** Settles once every call has gone out: one that follows another, once that one has answered. */
+  sent: Promise<unknown>
+}
 
 const REGISTRY = '__firstCalls'
 const METHOD = 'GET'
@@ -28,7 +32,7 @@ const TOKEN_KEY = 'authorization'
 // As long as the app's own call would wait (manifest.json's networkTimeout.request); the app's call then goes itself.
 const TIMEOUT_MS = 60_000
 
-type Holder = { [REGISTRY]?: Registry }
+type Holder = { [REGISTRY]?: Kept }
 
 // Only a browser page has a window, and only there are calls sent early.
 const registry = () => (typeof window === 'undefined' ? undefined : (window as Holder)[REGISTRY])
@@ -44,12 +48,29 @@ function callKey(method: string, url: string, data: Record<string, unknown>, tok
 
 /** The early answer to this call, if the page's head sent it; it is handed out once. */
 export function takeFirstCall(method: string, url: string, data: Record<string, unknown>, token = ''): Promise<EarlyAnswer> | undefined {
-  const calls = registry()
+  const calls = registry()?.answers
   if (!calls) return undefined
   const key = callKey(method, url, data, token)
   const answer = calls[key]
   delete calls[key]
   return answer
+}
+
+/**
+ * Settles once the page's head has sent all its first calls, or after `waitMs` at most; at once where
+ * it sent none. A call that follows another goes only when the page is free to take that one's
+ * answer, and the first page's mount keeps it busy for a while: the mount waits a moment for it.
+ */
+export function firstCallsSent(waitMs: number): Promise<void> {
+  const sent = registry()?.sent
+  if (!sent) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, waitMs)
+    sent.then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
 }
 
 /** The login token as the browser build's storage keeps it: `{"type":"string","data":…}`. */
@@ -95,7 +116,9 @@ const succeeded = (answer: EarlyAnswer) => (answer.data as { code?: unknown } | 
 export function startFirstCalls(calls: FirstCall[]): void {
   const token = storedToken()
   const sent = new Map<string, Promise<EarlyAnswer>>()
-  const kept: Registry = {}
+  const answers: Kept['answers'] = {}
+  // Each settles once its call has gone out (or is left unsent), after the call's own send.
+  const wentOut: Promise<unknown>[] = []
   for (const call of calls) {
     const before = call.after === undefined ? undefined : sent.get(call.after)
     const answer = before
@@ -103,8 +126,9 @@ export function startFirstCalls(calls: FirstCall[]): void {
       : sendEarly(call, token)
     // An answer nobody takes (or a call left unsent) is no fault of the page.
     answer.catch(() => undefined)
+    if (before) wentOut.push(before.catch(() => undefined))
     sent.set(call.url, answer)
-    kept[callKey(METHOD, origin + call.url, call.data ?? {}, token)] = answer
+    answers[callKey(METHOD, origin + call.url, call.data ?? {}, token)] = answer
   }
-  ;(window as Holder)[REGISTRY] = kept
+  ;(window as Holder)[REGISTRY] = { answers, sent: Promise.all(wentOut) }
 }
