@@ -23,15 +23,14 @@ export function continues<T>(columns: Columns<T>, list: readonly T[], keyOf: (re
 /**
  * Places the records appended since the last call; a list that does not continue
  * the placed one (a new first page) starts over from empty columns.
- * Only the new records are looked at, so a late page costs what the first does.
+ * Only the new records are looked at, so a late page costs what the first does. The columns given
+ * are left as they are: the placement comes back whole, to be handed to the page at once.
  */
 export function place<T>(columns: Columns<T>, list: readonly T[], keyOf: (record: T) => unknown): Columns<T> {
   const start = continues(columns, list, keyOf) ? columns : emptyColumns<T>()
-  for (let index = start.placed; index < list.length; index++) {
-    const record = list[index]
-    ;(start.left.length <= start.right.length ? start.left : start.right).push(record)
-    start.placed = index + 1
-    start.lastKey = keyOf(record)
-  }
-  return start
+  if (start.placed === list.length) return start
+  const left = [...start.left]
+  const right = [...start.right]
+  for (let index = start.placed; index < list.length; index++) (left.length <= right.length ? left : right).push(list[index])
+  return { left, right, placed: list.length, lastKey: keyOf(list[list.length - 1]) }
 }

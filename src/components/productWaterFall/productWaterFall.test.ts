@@ -25,6 +25,8 @@ describe('waterfall placement', () => {
     expect(next.left.slice(0, 3)).toEqual(leftBefore)
     expect(next.left.map(key)).toEqual([1, 3, 5, 7, 9])
     expect(next.right.map(key)).toEqual([2, 4, 6, 8])
+    // The earlier placement stays as it was, for the page to take the new one at once.
+    expect([columns.left.map(key), columns.placed]).toEqual([[1, 3, 5], 5])
   })
 
   it('starts over with empty columns for a list that does not continue the placed one', () => {
