@@ -5,6 +5,7 @@ import { compileFirstPageWhole, firstPageAwaitsFirstCalls, preloadFirstPage } fr
 import { subsetKitIconFont } from './build/iconFont'
 import { dropKitDarkTheme, keepNamedKitIcons } from './build/kitStyles'
 import { laterPagesFramework } from './build/laterPagesFramework'
+import { plainElements } from './build/plainElements'
 import {
   dropFrameworkShadowPictures, dropObserverPolyfill, dropStoreDevtools, dropUnreadKitDayjs, frameworkHooksLeaveGoneElements, keepKitIconFontLocal, lazyBrowserImages, watchOnlyBoundAnimations,
 } from './build/libraryPatches'
@@ -34,6 +35,6 @@ export default defineConfig(({ mode }) => {
   checkProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
     css: { postcss: { plugins: [dropKitDarkTheme(), keepNamedKitIcons()] } },
-    plugins: [uni(), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), compactRegionTable(), addressParserWithItsReader(), errorReporterInSubPackage(), lazyBrowserImages(), frameworkHooksLeaveGoneElements(), watchOnlyBoundAnimations(), dropObserverPolyfill(), dropStoreDevtools(), laterFirstPageWidgets(LATER_HOME_WIDGETS), loadedAtFirstCall(LATER_HOME_FUNCTIONS), firstPageInOneChunk(), laterPagesFramework(firstPageFile, LATER_HOME_SERVICES), preloadFirstPage(FIRST_CALLS), firstPageAwaitsFirstCalls(), compileFirstPageWhole(), precompressBrowserBuild()],
+    plugins: [uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: [plainElements] } } } }), dropFrameworkShadowPictures(), keepKitIconFontLocal(), subsetKitIconFont(), dropUnreadKitDayjs(), compactRegionTable(), addressParserWithItsReader(), errorReporterInSubPackage(), lazyBrowserImages(), frameworkHooksLeaveGoneElements(), watchOnlyBoundAnimations(), dropObserverPolyfill(), dropStoreDevtools(), laterFirstPageWidgets(LATER_HOME_WIDGETS), loadedAtFirstCall(LATER_HOME_FUNCTIONS), firstPageInOneChunk(), laterPagesFramework(firstPageFile, LATER_HOME_SERVICES), preloadFirstPage(FIRST_CALLS), firstPageAwaitsFirstCalls(), compileFirstPageWhole(), precompressBrowserBuild()],
   }
 })
