@@ -105,6 +105,22 @@ describe('the first screen', () => {
     }
   })
 
+  it('opens home without waiting long for categories that are slow to answer, and goes on once they do', async () => {
+    const page = await session.newPage()
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    await page.route('**/app/good/category/list?**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(`${session.url}/`)
+    // Home's own rows stand while the early call is still out.
+    await page.locator('.screen-tabs__filter').waitFor({ timeout: 5000 })
+    assert.equal(await page.locator('.product-card').count(), 0)
+    answer()
+    await page.locator('.product-card').first().waitFor()
+  })
+
   it('sends nothing early when the page opens elsewhere', async () => {
     const page = await session.newPage()
     await watchEntry(page)
