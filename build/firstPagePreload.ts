@@ -59,8 +59,8 @@ async function headScript(entry: string, config: ResolvedConfig): Promise<string
  * entry has run; and the browser asks for a font only once a rendered text uses it. So the page
  * asks for the entry's fonts at once, and when the address opens the first page, for its chunk
  * and style sheet too. Both come first in the head: a script after a style sheet waits for it.
- * The page's first calls (`firstCalls`, a module that sends them) go from there as well, while the
- * app's code is on its way: ahead of the rest, as a script after a style sheet would wait for it.
+ * The page's first calls (`firstCalls`, a module that sends them) go from there as well, ahead of
+ * the rest, while the app's code is on its way.
  */
 export function preloadFirstPage(firstCalls: string): Plugin {
   let config: ResolvedConfig
