@@ -4,12 +4,13 @@
  * in place of sending itself. Elsewhere nothing is sent early and nothing is taken.
  */
 import { contentType, origin } from '@/config'
+import { buildRoute, type QueryValue } from '@/utils/routeQuery'
 import { signedParams } from '@/utils/util'
 
 export interface FirstCall {
   /** The address below the server's origin, as the api module names it. */
   url: string
-  data?: Record<string, unknown>
+  data?: Record<string, QueryValue>
   /** Sent only once the call to this address has answered with success, as the page itself would. */
   after?: string
 }
@@ -97,10 +98,9 @@ function parsed(text: string): unknown {
 // arrives, and a fetch's body would wait behind that work for a task of its own before the feed could go.
 function sendEarly(call: FirstCall, token: string): Promise<EarlyAnswer> {
   const { params } = signedParams(call.data ?? {})
-  const query = Object.entries(params).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value ?? ''))}`)
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
-    xhr.open(METHOD, `${origin}${call.url}?${query.join('&')}`)
+    xhr.open(METHOD, buildRoute(origin + call.url, params as Record<string, QueryValue>))
     xhr.setRequestHeader('content-type', contentType)
     xhr.setRequestHeader('Authorization', token)
     xhr.timeout = TIMEOUT_MS
